@@ -1,0 +1,4 @@
+/** The booking sheet drawn over the details screen while `showCheckout` is true. */
+export function BookingSheet() {
+  return null;
+}

@@ -1,0 +1,268 @@
+// One typed function per backend endpoint. Header sets, status handling and
+// decoding live here so that screens and the store never build URLs or headers.
+import { z } from 'zod';
+
+import {
+  AdminBookingEntrySchema,
+  AdminRequestEntrySchema,
+  BookedRangeSchema,
+  CurrentUserSchema,
+  LogisticsRequestSchema,
+  PropertySchema,
+  TransactionSchema,
+  UserSettingsSchema,
+  type AdminBookingEntry,
+  type AdminRequestEntry,
+  type BookedRange,
+  type CurrentUser,
+  type LogisticsRequestBody,
+  type LogisticsRequest,
+  type Property,
+  type TransactionRecord,
+  type Transaction,
+  type UserSettings,
+} from '../records';
+import { DecodeError, detailText, isOkStatus, type ApiResult } from './result';
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+export type HeaderSet = Record<string, string>;
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  /** The session token at the moment of the call, or null when signed out. */
+  getToken: () => string | null | undefined;
+  fetch?: FetchLike;
+}
+
+export interface LoginAnswer {
+  access_token: string;
+  user: CurrentUser;
+}
+
+export interface PaymentIntentBody {
+  amount: number;
+  currency: 'usd' | 'ngn';
+  property_id: number;
+  nights: number;
+}
+
+export interface StripeSandboxConfirmation {
+  status: string;
+  id?: string;
+}
+
+export interface PaystackSandboxCharge {
+  reference: string;
+  amount: number;
+  currency: 'NGN' | 'USD';
+  email: string;
+}
+
+const SavedIdsSchema = z.array(z.number());
+const LoginAnswerSchema = z.looseObject({
+  access_token: z.string().min(1),
+  user: CurrentUserSchema,
+});
+const JsonObjectSchema = z.record(z.string(), z.unknown());
+const PaymentIntentAnswerSchema = z.looseObject({ clientSecret: z.string().nullish() });
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DecodeError(`The server's answer could not be read (status ${response.status}).`);
+  }
+}
+
+function decode<T>(schema: z.ZodType<T>, body: unknown, what: string): T {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) {
+    throw new DecodeError(`Unexpected ${what} from the server: ${parsed.error.issues[0]?.message}`);
+  }
+  return parsed.data;
+}
+
+async function failureOf(response: Response): Promise<ApiResult<never>> {
+  let detail: string | undefined;
+  try {
+    detail = detailText(JSON.parse(await response.text()));
+  } catch {
+    detail = undefined;
+  }
+  return { ok: false, status: response.status, detail };
+}
+
+export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClientOptions) {
+  const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
+  const url = (path: string) => `${baseUrl}${path}`;
+
+  /** "authorised JSON": a fresh object per call, so a caller may drop an entry. */
+  const getAuthHeader = (): HeaderSet => ({
+    Authorization: `Bearer ${getToken() ?? ''}`,
+    'Content-Type': 'application/json',
+  });
+  const plainJson = (): HeaderSet => ({ 'Content-Type': 'application/json' });
+  const authMultipart = (): HeaderSet => ({ Authorization: `Bearer ${getToken() ?? ''}` });
+
+  /** A call whose answer is decoded only when OK. */
+  async function getDecoded<T>(
+    path: string,
+    schema: z.ZodType<T>,
+    what: string,
+    headers?: HeaderSet,
+  ): Promise<ApiResult<T>> {
+    const response = await doFetch(url(path), { method: 'GET', headers });
+    if (!isOkStatus(response.status)) return failureOf(response);
+    return {
+      ok: true,
+      status: response.status,
+      data: decode(schema, await readJson(response), what),
+    };
+  }
+
+  /** A call whose answer body is not read on success. */
+  async function send(
+    method: string,
+    path: string,
+    headers: HeaderSet,
+    body?: BodyInit,
+  ): Promise<ApiResult<null>> {
+    const response = await doFetch(url(path), { method, headers, body });
+    if (!isOkStatus(response.status)) return failureOf(response);
+    return { ok: true, status: response.status, data: null };
+  }
+
+  /** Register and login decode the body before looking at the status. */
+  async function postDecodedFirst<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    what: string,
+  ): Promise<ApiResult<T>> {
+    const response = await doFetch(url(path), {
+      method: 'POST',
+      headers: plainJson(),
+      body: JSON.stringify(body),
+    });
+    const json = await readJson(response);
+    if (!isOkStatus(response.status)) {
+      return { ok: false, status: response.status, detail: detailText(json) };
+    }
+    return { ok: true, status: response.status, data: decode(schema, json, what) };
+  }
+
+  return {
+    baseUrl,
+    getAuthHeader,
+
+    register: (body: { email: string; password: string; name: string; phone: string }) =>
+      postDecodedFirst(
+        '/api/register',
+        { email: body.email, password: body.password, name: body.name, phone: body.phone },
+        JsonObjectSchema,
+        'registration answer',
+      ),
+    login: (body: { email: string; password: string }): Promise<ApiResult<LoginAnswer>> =>
+      postDecodedFirst(
+        '/api/login',
+        { email: body.email, password: body.password },
+        LoginAnswerSchema,
+        'sign-in answer',
+      ),
+
+    getMe: (): Promise<ApiResult<CurrentUser>> =>
+      getDecoded('/api/me', CurrentUserSchema, 'user record', getAuthHeader()),
+    getSaved: (): Promise<ApiResult<number[]>> =>
+      getDecoded('/api/saved', SavedIdsSchema, 'saved list', getAuthHeader()),
+    /** Flips the listing's membership of the saved list at the backend. */
+    toggleSaved: (propertyId: number) =>
+      send('POST', '/api/saved', getAuthHeader(), JSON.stringify({ property_id: propertyId })),
+    getTransactions: (): Promise<ApiResult<Transaction[]>> =>
+      getDecoded('/api/transactions', z.array(TransactionSchema), 'transactions', getAuthHeader()),
+    recordTransaction: (record: TransactionRecord) =>
+      send('POST', '/api/transactions', getAuthHeader(), JSON.stringify(record)),
+    getRequests: (): Promise<ApiResult<LogisticsRequest[]>> =>
+      getDecoded('/api/requests', z.array(LogisticsRequestSchema), 'requests', getAuthHeader()),
+    createRequest: (body: LogisticsRequestBody) =>
+      send(
+        'POST',
+        '/api/requests',
+        getAuthHeader(),
+        JSON.stringify({
+          service: body.service,
+          origin: body.origin,
+          destination: body.destination,
+          date_pref: body.date_pref,
+          details: body.details,
+        }),
+      ),
+    getSettings: (): Promise<ApiResult<UserSettings>> =>
+      getDecoded('/api/settings', UserSettingsSchema, 'settings', getAuthHeader()),
+    /** Saves changed settings so that the next settings load keeps them. */
+    updateSettings: (changes: Partial<UserSettings>) =>
+      send('PUT', '/api/settings', getAuthHeader(), JSON.stringify(changes)),
+
+    getProperties: (): Promise<ApiResult<Property[]>> =>
+      getDecoded('/api/properties', z.array(PropertySchema), 'listings'),
+    createProperty: (form: FormData) => send('POST', '/api/properties', authMultipart(), form),
+    updateProperty: (id: number, form: FormData) =>
+      send('PUT', `/api/properties/${id}`, authMultipart(), form),
+    deleteProperty: (id: number) => send('DELETE', `/api/properties/${id}`, getAuthHeader()),
+    /** Status is not examined: anything that is not a list of ranges is a decoding failure. */
+    getAvailability: async (id: number): Promise<BookedRange[]> => {
+      const response = await doFetch(url(`/api/properties/${id}/availability`), { method: 'GET' });
+      return decode(z.array(BookedRangeSchema), await readJson(response), 'availability answer');
+    },
+
+    /** Status is not examined; the caller checks `clientSecret`. */
+    createPaymentIntent: async (body: PaymentIntentBody): Promise<{ clientSecret?: string }> => {
+      const response = await doFetch(url('/api/create-payment-intent'), {
+        method: 'POST',
+        headers: plainJson(),
+        body: JSON.stringify(body),
+      });
+      const answer = decode(PaymentIntentAnswerSchema, await readJson(response), 'payment answer');
+      return { clientSecret: answer.clientSecret ?? undefined };
+    },
+
+    getAdminRequests: (): Promise<ApiResult<AdminRequestEntry[]>> =>
+      getDecoded(
+        '/api/admin/requests',
+        z.array(AdminRequestEntrySchema),
+        'request list',
+        getAuthHeader(),
+      ),
+    getAdminBookings: (): Promise<ApiResult<AdminBookingEntry[]>> =>
+      getDecoded(
+        '/api/admin/bookings',
+        z.array(AdminBookingEntrySchema),
+        'booking list',
+        getAuthHeader(),
+      ),
+
+    /** Test-mode checkout: confirms a sandbox payment intent with a card number. */
+    confirmStripeSandbox: async (
+      clientSecret: string,
+      cardNumber: string,
+    ): Promise<ApiResult<StripeSandboxConfirmation>> => {
+      const response = await doFetch(url('/api/sandbox/stripe/confirm'), {
+        method: 'POST',
+        headers: plainJson(),
+        body: JSON.stringify({ client_secret: clientSecret, card_number: cardNumber }),
+      });
+      if (!isOkStatus(response.status)) return failureOf(response);
+      const data = decode(
+        z.looseObject({ status: z.string(), id: z.string().optional() }),
+        await readJson(response),
+        'payment confirmation',
+      );
+      return { ok: true, status: response.status, data };
+    },
+    /** Test-mode checkout: charges a sandbox Paystack reference. */
+    chargePaystackSandbox: (charge: PaystackSandboxCharge) =>
+      send('POST', '/api/sandbox/paystack/charge', plainJson(), JSON.stringify(charge)),
+  };
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;

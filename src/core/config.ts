@@ -1,0 +1,51 @@
+// Every build-time setting of the app, read here and nowhere else. Expo inlines
+// `process.env.EXPO_PUBLIC_*` at build time only when each name is written out
+// in full, so the reads below must stay literal.
+const LOCAL_API_URL = 'http://127.0.0.1:8787';
+
+function setting(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** On the web an empty API URL means "the page's own origin", so one build serves any port. */
+function resolveApiUrl(configured: string): string {
+  if (configured) return withoutTrailingSlash(configured);
+  // Native runtimes have a `window` without a location.
+  if (typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return LOCAL_API_URL;
+}
+
+function toSocketUrl(httpUrl: string): string {
+  return httpUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
+}
+
+const apiUrl = resolveApiUrl(setting(process.env.EXPO_PUBLIC_API_URL));
+
+export const config = {
+  apiUrl,
+  chatUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_CHAT_URL) || toSocketUrl(apiUrl)),
+  ipCountryUrl: setting(process.env.EXPO_PUBLIC_IP_COUNTRY_URL) || `${apiUrl}/api/geo/ip-country`,
+  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL) || `${apiUrl}/api/geo/reverse`,
+  // Publishable keys only: empty means the app's own test-mode checkout is used.
+  paystackPublicKey: setting(process.env.EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY),
+  stripePublishableKey: setting(process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY),
+  tileUrl:
+    setting(process.env.EXPO_PUBLIC_TILE_URL) ||
+    'https://{s}.basemaps.cartocdn.com/{style}/{z}/{x}/{y}{r}.png',
+  mapsWebUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_MAPS_WEB_URL) || 'https://www.google.com/maps',
+  ),
+  placeholderPhotoUrl:
+    setting(process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL) || `${apiUrl}/media/placeholder.png`,
+  hostPhotoUrl: setting(process.env.EXPO_PUBLIC_HOST_PHOTO_URL) || `${apiUrl}/media/host.png`,
+  agentPhotoUrl: setting(process.env.EXPO_PUBLIC_AGENT_PHOTO_URL) || `${apiUrl}/media/agent.png`,
+  fallbackPayerEmail: setting(process.env.EXPO_PUBLIC_FALLBACK_PAYER_EMAIL) || 'guest@tamberly.app',
+} as const;
+
+export type AppConfig = typeof config;

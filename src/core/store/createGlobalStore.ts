@@ -1,0 +1,344 @@
+// The application store: fields with their defaults, setters, derived values
+// and the start-up operations (restore, persistence, signed-in start, loads,
+// sign-out, booked days). Plain TypeScript on zustand's vanilla store, so the
+// same code runs in the app and in tests against a real backend.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { createApiClient, type FetchLike } from '../api/client';
+import { expandBookedRanges, checkoutNights } from '../dates';
+import { filterProperties } from '../filter';
+import { consoleLogger, type Logger } from '../log';
+import { getDisplayPrice, getRawPrice } from '../prices';
+import { CurrentUserSchema, DEFAULT_USER_SETTINGS, type CurrencySymbol } from '../records';
+import { outcomeValues } from '../region';
+import type { LocationService } from '../../platform/location/types';
+import type { SecureStorage } from '../../platform/secure-storage/types';
+import { detectLocation } from './detectLocation';
+import type { GlobalState, Setter } from './types';
+
+export const USER_TOKEN_KEY = 'userToken';
+export const USER_DATA_KEY = 'userData';
+
+export interface StoreDeps {
+  apiUrl: string;
+  ipCountryUrl: string;
+  storage: SecureStorage;
+  location: LocationService;
+  fetch?: FetchLike;
+  log?: Logger;
+}
+
+export type GlobalStore = StoreApi<GlobalState> & {
+  /** Resolves when the session restore has ended (`isReady` is true). */
+  ready: Promise<void>;
+};
+
+type Fields = Partial<GlobalState>;
+
+function priceOperations(symbol: CurrencySymbol) {
+  return {
+    getRawPrice: (price: number | null | undefined) => getRawPrice(price, symbol),
+    getDisplayPrice: (price: number | null | undefined) => getDisplayPrice(price, symbol),
+  };
+}
+
+/** Recomputes the derived values whose inputs changed in `next`. */
+function withDerived(prev: GlobalState | undefined, next: GlobalState): Fields {
+  const derived: Fields = {};
+  const changed = <K extends keyof GlobalState>(...keys: K[]) =>
+    !prev || keys.some((key) => prev[key] !== next[key]);
+
+  if (changed('selectedLocationFilter', 'userLocationText')) {
+    derived.activeLocation =
+      next.selectedLocationFilter !== 'Auto' ? next.selectedLocationFilter : next.userLocationText;
+  }
+  const activeLocation = derived.activeLocation ?? next.activeLocation;
+  if (
+    changed('properties', 'activeTab', 'searchQuery') ||
+    activeLocation !== prev?.activeLocation
+  ) {
+    derived.filteredProperties = filterProperties(next.properties, {
+      activeTab: next.activeTab,
+      searchQuery: next.searchQuery,
+      activeLocation,
+    });
+  }
+  if (changed('checkInDate', 'checkOutDate')) {
+    derived.checkoutNights = checkoutNights(next.checkInDate, next.checkOutDate);
+  }
+  if (changed('currencySymbol')) Object.assign(derived, priceOperations(next.currencySymbol));
+  return derived;
+}
+
+export function createGlobalStore(deps: StoreDeps): GlobalStore {
+  const log = deps.log ?? consoleLogger;
+  const doFetch: FetchLike = deps.fetch ?? ((input, init) => fetch(input, init));
+  const { storage } = deps;
+  let restoreDone = false;
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+
+  const store = createStore<GlobalState>()((set, get) => {
+    /** Every write goes through here so derived values never go stale. */
+    const update = (fields: Fields) => {
+      const prev = get();
+      const next = { ...prev, ...fields };
+      set({ ...fields, ...withDerived(prev, next) });
+    };
+    const setter = <K extends keyof GlobalState>(key: K): Setter<GlobalState[K]> =>
+      ((value: GlobalState[K] | ((current: GlobalState[K]) => GlobalState[K])) => {
+        const current = get()[key];
+        const nextValue =
+          typeof value === 'function'
+            ? (value as (current: GlobalState[K]) => GlobalState[K])(current)
+            : value;
+        if (!Object.is(current, nextValue)) update({ [key]: nextValue } as Fields);
+      }) as Setter<GlobalState[K]>;
+
+    const api = createApiClient({
+      baseUrl: deps.apiUrl,
+      getToken: () => get().authToken,
+      fetch: doFetch,
+    });
+
+    const logout = async () => {
+      update({
+        authToken: null,
+        isAuthenticated: false,
+        currentUser: null,
+        savedPropertyIds: [],
+        transactions: [],
+        requests: [],
+        messages: [],
+        chatInput: '',
+      });
+      try {
+        await storage.deleteItem(USER_TOKEN_KEY);
+        await storage.deleteItem(USER_DATA_KEY);
+      } catch (error) {
+        log.warn(error);
+      }
+    };
+
+    const loadUserData = async () => {
+      const token = get().authToken;
+      if (!token) return;
+      // Answers that arrive after the session changed belong to another user.
+      const stillCurrent = () => get().authToken === token;
+      const loads = [
+        () => api.getMe(),
+        () => api.getSaved(),
+        () => api.getTransactions(),
+        () => api.getRequests(),
+        () => api.getSettings(),
+      ] as const;
+      const targets = [
+        'currentUser',
+        'savedPropertyIds',
+        'transactions',
+        'requests',
+        'userSettings',
+      ] as const;
+      try {
+        for (let index = 0; index < loads.length; index += 1) {
+          const result = await loads[index]();
+          if (!stillCurrent()) return;
+          if (result.status === 401) {
+            void logout();
+            return;
+          }
+          if (result.ok) update({ [targets[index]]: result.data } as Fields);
+        }
+      } catch (error) {
+        log.error('Failed to load user data:', error);
+      }
+    };
+
+    const refreshProperties = async () => {
+      try {
+        const result = await api.getProperties();
+        if (result.ok) update({ properties: result.data });
+      } catch (error) {
+        log.error('Failed to refresh properties:', error);
+      }
+    };
+
+    const runDetection = () =>
+      detectLocation({
+        location: deps.location,
+        ipCountryUrl: deps.ipCountryUrl,
+        fetch: doFetch,
+        log,
+        apply: (outcome) => update(outcomeValues(outcome)),
+      });
+
+    const initial: Omit<
+      GlobalState,
+      'activeLocation' | 'filteredProperties' | 'checkoutNights' | 'getRawPrice' | 'getDisplayPrice'
+    > = {
+      // Session
+      isReady: false,
+      isAuthenticated: false,
+      authToken: null,
+      currentUser: null,
+      insets: { top: 0, bottom: 0 },
+      setIsAuthenticated: setter('isAuthenticated'),
+      setAuthToken: setter('authToken'),
+      setCurrentUser: setter('currentUser'),
+      setInsets: setter('insets'),
+      logout,
+      // Backend
+      API_URL: deps.apiUrl,
+      api,
+      getAuthHeader: api.getAuthHeader,
+      // Listings and filter
+      properties: [],
+      activeTab: 'All',
+      searchQuery: '',
+      userLocationText: 'Lagos, Nigeria',
+      selectedLocationFilter: 'Auto',
+      showLocationModal: false,
+      setActiveTab: setter('activeTab'),
+      setSearchQuery: setter('searchQuery'),
+      setSelectedLocationFilter: setter('selectedLocationFilter'),
+      setShowLocationModal: setter('showLocationModal'),
+      refreshProperties,
+      // Region
+      currencySymbol: '₦',
+      paymentGateway: 'paystack',
+      setCurrencySymbol: setter('currencySymbol'),
+      setPaymentGateway: setter('paymentGateway'),
+      detectLocation: runDetection,
+      // User data
+      savedPropertyIds: [],
+      transactions: [],
+      requests: [],
+      userSettings: DEFAULT_USER_SETTINGS,
+      setSavedPropertyIds: setter('savedPropertyIds'),
+      setUserSettings: setter('userSettings'),
+      loadUserData,
+      // Booking
+      selectedProperty: null,
+      showCheckout: false,
+      checkInDate: null,
+      checkOutDate: null,
+      bookedDates: {},
+      setSelectedProperty: setter('selectedProperty'),
+      setShowCheckout: setter('showCheckout'),
+      setCheckInDate: setter('checkInDate'),
+      setCheckOutDate: setter('checkOutDate'),
+      setBookedDates: setter('bookedDates'),
+      // Gallery
+      showGallery: false,
+      galleryImages: [],
+      galleryIndex: 0,
+      setShowGallery: setter('showGallery'),
+      setGalleryImages: setter('galleryImages'),
+      setGalleryIndex: setter('galleryIndex'),
+      // Logistics form
+      showLogisticsForm: false,
+      selectedService: null,
+      logOrigin: '',
+      logDest: '',
+      logDate: '',
+      logDetails: '',
+      submittingLogistics: false,
+      setShowLogisticsForm: setter('showLogisticsForm'),
+      setSelectedService: setter('selectedService'),
+      setLogOrigin: setter('logOrigin'),
+      setLogDest: setter('logDest'),
+      setLogDate: setter('logDate'),
+      setLogDetails: setter('logDetails'),
+      setSubmittingLogistics: setter('submittingLogistics'),
+      // Chat
+      chatInput: '',
+      messages: [],
+      setChatInput: setter('chatInput'),
+      setMessages: setter('messages'),
+    };
+    const state = initial as GlobalState;
+    return { ...state, ...withDerived(undefined, state) } as GlobalState;
+  });
+
+  // Persistence rule: mirror the session into secure storage once restored.
+  const persistSession = () => {
+    if (!restoreDone) return;
+    const { authToken, currentUser } = store.getState();
+    const onFailure = (error: unknown) => log.warn(error);
+    if (!authToken) {
+      storage.deleteItem(USER_TOKEN_KEY).catch(onFailure);
+      storage.deleteItem(USER_DATA_KEY).catch(onFailure);
+    } else if (currentUser?.email) {
+      storage.setItem(USER_TOKEN_KEY, authToken).catch(onFailure);
+      storage.setItem(USER_DATA_KEY, JSON.stringify(currentUser)).catch(onFailure);
+    }
+  };
+
+  // Signed-in start: detection, listings and user data side by side.
+  const signedInStart = () => {
+    const state = store.getState();
+    if (!state.isAuthenticated || !state.authToken) return;
+    if (state.userSettings.location_services) void state.detectLocation();
+    void state.refreshProperties();
+    void state.loadUserData();
+  };
+
+  // Booked days of the listing in the open booking sheet.
+  const loadBookedDays = async () => {
+    const { showCheckout, selectedProperty, api } = store.getState();
+    if (!showCheckout || !selectedProperty) return;
+    try {
+      const ranges = await api.getAvailability(selectedProperty.id);
+      // Drop an answer for a listing that is no longer selected.
+      if (store.getState().selectedProperty?.id !== selectedProperty.id) return;
+      store.getState().setBookedDates(expandBookedRanges(ranges));
+    } catch (error) {
+      log.log(error);
+    }
+  };
+
+  store.subscribe((state, prev) => {
+    if (state.authToken !== prev.authToken || state.currentUser !== prev.currentUser) {
+      persistSession();
+    }
+    if (
+      state.isAuthenticated !== prev.isAuthenticated ||
+      state.authToken !== prev.authToken ||
+      state.userSettings.location_services !== prev.userSettings.location_services
+    ) {
+      signedInStart();
+    }
+    if (
+      state.showCheckout !== prev.showCheckout ||
+      state.selectedProperty !== prev.selectedProperty
+    ) {
+      void loadBookedDays();
+    }
+  });
+
+  // Session restore, once, as soon as the store exists.
+  const bootstrapAsync = async () => {
+    try {
+      const token = await storage.getItem(USER_TOKEN_KEY);
+      const userData = await storage.getItem(USER_DATA_KEY);
+      if (token) {
+        const fields: Fields = { authToken: token };
+        if (userData) fields.currentUser = CurrentUserSchema.parse(JSON.parse(userData));
+        fields.isAuthenticated = true;
+        store.setState(fields);
+      }
+    } catch (error) {
+      log.warn(error);
+      store.setState({ authToken: null, currentUser: null, isAuthenticated: false });
+    }
+    restoreDone = true;
+    persistSession();
+    store.setState({ isReady: true });
+    markReady();
+  };
+  void bootstrapAsync();
+
+  return Object.assign(store, { ready });
+}

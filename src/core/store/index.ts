@@ -1,0 +1,2 @@
+export { GlobalStateProvider, useGlobalState, useGlobalStore } from './GlobalStateProvider';
+export type * from './types';

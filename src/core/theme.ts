@@ -1,0 +1,67 @@
+// The two palettes and the accent. Screens ask for the palette of `dark_mode`
+// through `usePalette()` instead of writing colours inline.
+export const ACCENT = '#f59e0b';
+
+export interface Palette {
+  isDark: boolean;
+  background: string;
+  surface: string;
+  surfaceAlt: string;
+  border: string;
+  text: string;
+  textMuted: string;
+  textFaint: string;
+  tabBarBackground: string;
+  tabBarBorder: string;
+  tabActive: string;
+  tabInactive: string;
+  accent: string;
+  accentFaint: string;
+  danger: string;
+  success: string;
+  backdrop: string;
+}
+
+export const darkPalette: Palette = {
+  isDark: true,
+  background: '#0f172a',
+  surface: '#1e293b',
+  surfaceAlt: '#334155',
+  border: '#334155',
+  text: '#f8fafc',
+  textMuted: '#94a3b8',
+  textFaint: '#64748b',
+  tabBarBackground: '#0f172a',
+  tabBarBorder: '#1e293b',
+  tabActive: '#ffffff',
+  tabInactive: '#94a3b8',
+  accent: ACCENT,
+  accentFaint: 'rgba(245, 158, 11, 0.12)',
+  danger: '#ef4444',
+  success: '#22c55e',
+  backdrop: 'rgba(0, 0, 0, 0.8)',
+};
+
+export const lightPalette: Palette = {
+  isDark: false,
+  background: '#f8fafc',
+  surface: '#ffffff',
+  surfaceAlt: '#f1f5f9',
+  border: '#e2e8f0',
+  text: '#0f172a',
+  textMuted: '#64748b',
+  textFaint: '#94a3b8',
+  tabBarBackground: '#ffffff',
+  tabBarBorder: '#f1f5f9',
+  tabActive: '#0f172a',
+  tabInactive: '#94a3b8',
+  accent: ACCENT,
+  accentFaint: 'rgba(245, 158, 11, 0.12)',
+  danger: '#ef4444',
+  success: '#16a34a',
+  backdrop: 'rgba(0, 0, 0, 0.8)',
+};
+
+export function paletteFor(darkMode: boolean): Palette {
+  return darkMode ? darkPalette : lightPalette;
+}
