@@ -1,0 +1,160 @@
+// Times the home list's filter over 10,000 generated listings against one bare
+// `toLowerCase().includes` pass over the same titles. Run: npm run bench:filter
+import { filterProperties, type FilterInputs } from '../src/core/filter';
+import type { Property } from '../src/core/records';
+
+const LISTINGS = 10_000;
+const RUNS = 41;
+const WARM_UP_RUNS = 10;
+const TARGET_RATIO = 2;
+
+/** mulberry32: a small seeded generator, so every run filters the same listings. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+const CATEGORIES = [
+  'Apartments',
+  'apartments',
+  'Short Stay',
+  'Flats',
+  'flat',
+  'Condos',
+  'condo',
+  'Villas',
+  'Studios',
+  'Duplex',
+  'Land',
+];
+const UNITS = ['nightly', 'per night', 'Night', 'monthly', 'yearly', 'weekly'];
+const PLACES = [
+  ['Lekki Phase 1', 'Victoria Island', 'Ikoyi', 'Yaba', 'Ikeja', 'Ajah'].map(
+    (area) => `${area}, Lagos, Nigeria`,
+  ),
+  ['Wuse 2', 'Maitama', 'Garki', 'Asokoro'].map((area) => `${area}, Abuja, Nigeria`),
+  ['Ikeja, Lagos', 'Lagos', 'Port Harcourt, Nigeria', 'Ibadan, Nigeria'],
+  ['Miami', 'Austin', 'Brooklyn', 'Seattle', 'Denver'].map((city) => `${city}, United States`),
+  ['Houston', 'Chicago', 'Boston', 'Atlanta'].map((city) => `${city}, USA`),
+  ['London, United Kingdom', 'Toronto, Canada', 'Jerusalem, Israel', 'Accra, Ghana', 'Dubai, UAE'],
+].flat();
+const ADJECTIVES = ['Cosy', 'Luxury', 'Modern', 'Sunny', 'Quiet', 'Spacious', 'Classic', 'Garden'];
+const KINDS = ['Apartment', 'Studio', 'Villa', 'Penthouse', 'Loft', 'Duplex', 'Cottage', 'Flat'];
+const EXTRAS = ['with Pool', 'near the Beach', 'in the City Centre', 'with Ocean View', 'Retreat'];
+
+interface Shape {
+  /** Every listing gets its own location text, the filter's least favourable case. */
+  distinctLocations: boolean;
+}
+
+function generateListings(count: number, random: () => number, shape: Shape): Property[] {
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  return Array.from({ length: count }, (_, index) => {
+    const place = pick(PLACES);
+    return {
+      id: index + 1,
+      title: `${pick(ADJECTIVES)} ${pick(KINDS)} ${pick(EXTRAS)} #${index + 1}`,
+      category: pick(CATEGORIES),
+      unit: pick(UNITS),
+      location: shape.distinctLocations ? `Plot ${index + 1}, ${place}` : place,
+      price: 50_000 + Math.floor(random() * 2_000_000),
+    };
+  });
+}
+
+const COMBINATIONS: FilterInputs[] = [
+  { activeTab: 'All', searchQuery: '', activeLocation: 'Lagos, Nigeria' },
+  { activeTab: 'All', searchQuery: 'lek', activeLocation: 'All Locations' },
+  { activeTab: 'Apartments', searchQuery: 'Pool', activeLocation: 'Lagos, Nigeria' },
+  { activeTab: 'Short Stay', searchQuery: '', activeLocation: 'USA' },
+  { activeTab: 'Villas', searchQuery: 'garden', activeLocation: 'London, United Kingdom' },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+type Pass = (inputs: FilterInputs) => number;
+
+interface Figures {
+  bareMs: number;
+  filterMs: number;
+  ratio: number;
+}
+
+/**
+ * Median ms of each pass over RUNS runs of every combination. The two passes
+ * alternate sample by sample, so that load from other processes on the
+ * machine falls on both alike.
+ */
+function timeMedians(bare: Pass, filter: Pass): Figures {
+  const bareSamples: number[] = [];
+  const filterSamples: number[] = [];
+  let sink = 0; // keeps the results alive so the work is not optimised away
+  const time = (pass: Pass, inputs: FilterInputs): number => {
+    const start = performance.now();
+    sink += pass(inputs);
+    return performance.now() - start;
+  };
+  for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
+    for (const inputs of COMBINATIONS) {
+      const bareMs = time(bare, inputs);
+      const filterMs = time(filter, inputs);
+      if (run < WARM_UP_RUNS) continue;
+      bareSamples.push(bareMs);
+      filterSamples.push(filterMs);
+    }
+  }
+  if (sink < 0) console.log(sink);
+  const bareMs = median(bareSamples);
+  const filterMs = median(filterSamples);
+  return { bareMs, filterMs, ratio: filterMs / bareMs };
+}
+
+function measure(listings: Property[]): Figures {
+  const titles = listings.map((listing) => listing.title ?? '');
+  return timeMedians(
+    (inputs) => {
+      const query = inputs.searchQuery.toLowerCase();
+      let matches = 0;
+      for (const title of titles) if (title.toLowerCase().includes(query)) matches += 1;
+      return matches;
+    },
+    (inputs) => filterProperties(listings, inputs).length,
+  );
+}
+
+const listings = generateListings(LISTINGS, seededRandom(20_240_501), { distinctLocations: false });
+const { bareMs, filterMs, ratio } = measure(listings);
+
+console.log(
+  `${LISTINGS} listings (${new Set(listings.map((l) => l.location)).size} distinct locations), ` +
+    `median of ${RUNS} runs × ${COMBINATIONS.length} combinations:`,
+);
+for (const inputs of COMBINATIONS) {
+  console.log(
+    `  ${JSON.stringify(inputs)} → ${filterProperties(listings, inputs).length} listings`,
+  );
+}
+console.log(`bare toLowerCase().includes over titles: ${bareMs.toFixed(3)} ms`);
+console.log(`filterProperties:                        ${filterMs.toFixed(3)} ms`);
+console.log(
+  `ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER TARGET'}`,
+);
+
+// For reference only: the same with no location repeated, where remembering cannot help.
+const distinct = measure(
+  generateListings(LISTINGS, seededRandom(20_240_501), { distinctLocations: true }),
+);
+console.log(
+  `every location distinct: bare ${distinct.bareMs.toFixed(3)} ms, ` +
+    `filter ${distinct.filterMs.toFixed(3)} ms, ratio ${distinct.ratio.toFixed(2)}×`,
+);
