@@ -1,0 +1,15 @@
+import path from 'node:path';
+
+import { defineConfig } from 'vitest/config';
+
+// Plain TypeScript logic and the backend's HTTP contract; React Native code is tested by Jest.
+export default defineConfig({
+  resolve: {
+    alias: { '@': path.resolve(__dirname, 'src') },
+  },
+  test: {
+    include: ['src/core/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+    environment: 'node',
+    passWithNoTests: true,
+  },
+});
