@@ -6,6 +6,7 @@ import type { BookedDates } from './store/types';
 export const DAY_MS = 86_400_000;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
 const ISO_TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -70,6 +71,8 @@ export function parseTimestamp(text: string | null | undefined): number | null {
     );
     return base === null ? null : base - zoneOffsetMinutes(m[8]) * 60_000;
   }
+  // An ISO-shaped text that failed above is wrong (2024-02-30); the engine would roll it over.
+  if (ISO_DATE_START.test(value)) return null;
   const parsed = Date.parse(value);
   return Number.isFinite(parsed) ? parsed : null;
 }

@@ -1,0 +1,80 @@
+// Listing prices are stored in Naira; these turn them into the current
+// currency and give the booking figures and the currency codes of each payment
+// service. The rate is fixed: nothing fetches one.
+import type { CurrencySymbol } from './records';
+
+export const USD_RATE = 1500;
+
+export interface BookingFigures {
+  rawPrice: number;
+  subtotal: number;
+  serviceFee: number;
+  total: number;
+}
+
+// One formatter for the device locale: building one per call is slow in lists.
+// Up to three decimals is also the locale default; written out because Naira
+// prices with a fraction rely on it.
+const amountFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+
+function isUsable(price: number | null | undefined): price is number {
+  return typeof price === 'number' && Number.isFinite(price);
+}
+
+/** The price in the current currency: whole dollars (halves upward) for "$", Naira unchanged otherwise. */
+export function getRawPrice(price: number | null | undefined, symbol: CurrencySymbol): number {
+  if (!isUsable(price)) return 0;
+  return symbol === '$' ? Math.round(price / USD_RATE) : price;
+}
+
+/** An amount with the device locale's digit grouping, no currency symbol. */
+export function formatAmount(amount: number): string {
+  return Number.isFinite(amount) ? amountFormat.format(amount) : '0';
+}
+
+/** The price text shown behind the currency symbol; "0" for a missing or zero price. */
+export function getDisplayPrice(price: number | null | undefined, symbol: CurrencySymbol): string {
+  if (!isUsable(price) || price === 0) return '0';
+  return formatAmount(getRawPrice(price, symbol));
+}
+
+export function serviceFee(symbol: CurrencySymbol): number {
+  return symbol === '$' ? 25 : 25000;
+}
+
+/** The booking sheet's figures, in whole units of the current currency. */
+export function bookingFigures(
+  price: number | null | undefined,
+  nights: number,
+  symbol: CurrencySymbol,
+): BookingFigures {
+  const rawPrice = getRawPrice(price, symbol);
+  const subtotal = rawPrice * nights;
+  const fee = serviceFee(symbol);
+  return { rawPrice, subtotal, serviceFee: fee, total: subtotal + fee };
+}
+
+/** Currency of a recorded transaction. */
+export function transactionCurrency(symbol: CurrencySymbol): 'USD' | 'NGN' {
+  return symbol === '$' ? 'USD' : 'NGN';
+}
+
+/** Currency of a Stripe payment intent (lower case, as Stripe takes it). */
+export function stripeCurrency(symbol: CurrencySymbol): 'usd' | 'ngn' {
+  return symbol === '$' ? 'usd' : 'ngn';
+}
+
+/** Currency of the Paystack checkout. */
+export function paystackCurrency(symbol: CurrencySymbol): 'NGN' | 'USD' {
+  return symbol === '₦' ? 'NGN' : 'USD';
+}
+
+/** An amount in major units as cents or kobo. */
+export function minorUnits(total: number): number {
+  return Math.round(total * 100);
+}
+
+/** The sign shown for a recorded currency code: "$" only for exactly "USD". */
+export function currencySymbolOf(currencyCode: string | null | undefined): CurrencySymbol {
+  return currencyCode === 'USD' ? '$' : '₦';
+}
