@@ -8,7 +8,12 @@ export default defineConfig({
     alias: { '@': path.resolve(__dirname, 'src') },
   },
   test: {
-    include: ['src/core/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+    include: [
+      'src/core/**/*.test.ts',
+      'tests/integration/**/*.test.ts',
+      // the repository's own tooling
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     passWithNoTests: true,
   },

@@ -9,7 +9,14 @@ import { DIST_DIR, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 /** Everything whose change can change the exported bundle. */
 export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'package.json'];
 
-const MARKER_FILE = path.join(DIST_DIR, '.tamberly-build.json');
+export interface BuildPaths {
+  root: string;
+  dist: string;
+}
+
+const REPO_PATHS: BuildPaths = { root: ROOT_DIR, dist: DIST_DIR };
+
+const markerFile = (paths: BuildPaths) => path.join(paths.dist, '.tamberly-build.json');
 const LOCK_DIR = path.join(ROOT_DIR, '.expo', 'web-build.lock');
 const LOCK_OWNER_FILE = path.join(LOCK_DIR, 'pid');
 const LOCK_WAIT_MS = 5 * 60_000;
@@ -56,9 +63,9 @@ export function newestInputTime(root: string = ROOT_DIR, inputs: string[] = WEB_
   return newest;
 }
 
-function readMarker(): BuildMarker | null {
+function readMarker(paths: BuildPaths): BuildMarker | null {
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(MARKER_FILE, 'utf8'));
+    const parsed: unknown = JSON.parse(fs.readFileSync(markerFile(paths), 'utf8'));
     if (
       typeof parsed === 'object' &&
       parsed !== null &&
@@ -76,15 +83,21 @@ function readMarker(): BuildMarker | null {
   return null;
 }
 
-export function checkWebBuild(env: Env = process.env): BuildCheck {
-  const marker = readMarker();
-  if (!marker || !fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
+/** Records a finished export of the inputs as they were at `startedAt`. */
+export function writeBuildMarker(paths: BuildPaths, startedAt: number, env: Env) {
+  const marker: BuildMarker = { startedAt, settings: publicSettings(env) };
+  fs.writeFileSync(markerFile(paths), `${JSON.stringify(marker, null, 2)}\n`);
+}
+
+export function checkWebBuild(env: Env = process.env, paths: BuildPaths = REPO_PATHS): BuildCheck {
+  const marker = readMarker(paths);
+  if (!marker || !fs.existsSync(path.join(paths.dist, 'index.html'))) {
     return { fresh: false, reason: 'no web build yet' };
   }
   if (JSON.stringify(marker.settings) !== JSON.stringify(publicSettings(env))) {
     return { fresh: false, reason: 'EXPO_PUBLIC_* settings differ from the last build' };
   }
-  if (newestInputTime() > marker.startedAt) {
+  if (newestInputTime(paths.root) > marker.startedAt) {
     return { fresh: false, reason: 'sources changed since the last build' };
   }
   return { fresh: true };
@@ -169,10 +182,9 @@ export async function buildWeb(env: Env = process.env): Promise<void> {
 async function exportLocked(env: Env) {
   const startedAt = Date.now();
   // A half-written export must never look fresh.
-  fs.rmSync(MARKER_FILE, { force: true });
+  fs.rmSync(markerFile(REPO_PATHS), { force: true });
   await runExport(env);
-  const marker: BuildMarker = { startedAt, settings: publicSettings(env) };
-  fs.writeFileSync(MARKER_FILE, `${JSON.stringify(marker, null, 2)}\n`);
+  writeBuildMarker(REPO_PATHS, startedAt, env);
 }
 
 /** Builds the web app unless dist/ is already fresh; returns whether it built. */

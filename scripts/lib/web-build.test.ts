@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
+import { checkWebBuild, writeBuildMarker, type BuildPaths } from './web-build';
+
+// A tiny repository: one source folder, the manifest and a finished export.
+let paths: BuildPaths;
+const env = { EXPO_PUBLIC_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', HOME: '/root' };
+const past = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000);
+
+function touch(relative: string, when: Date) {
+  const file = path.join(paths.root, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, '');
+  fs.utimesSync(file, when, when);
+}
+
+beforeEach(() => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+  paths = { root, dist: path.join(root, 'dist') };
+  for (const file of ['src/app/index.tsx', 'src/core/config.ts', 'app.json', 'package.json']) {
+    touch(file, past(60));
+  }
+  for (const dir of ['src/app', 'src/core', 'src']) touch(dir, past(60));
+  touch('dist/index.html', past(30));
+  writeBuildMarker(paths, past(30).getTime(), env);
+});
+
+afterEach(() => fs.rmSync(paths.root, { recursive: true, force: true }));
+
+describe('checkWebBuild', () => {
+  test('an export newer than every input is reused', () => {
+    expect(checkWebBuild(env, paths)).toEqual({ fresh: true });
+  });
+
+  test.each([
+    ['a changed source', () => touch('src/core/config.ts', past(1))],
+    ['a new source', () => touch('src/app/new-screen.tsx', past(1))],
+    ['a deleted source', () => fs.rmSync(path.join(paths.root, 'src/app/index.tsx'))],
+    ['a changed app.json', () => touch('app.json', past(1))],
+    ['a changed package.json', () => touch('package.json', past(1))],
+    ['a new asset', () => touch('assets/icon.png', past(1))],
+    // Saved while the export ran: older than the marker file, newer than the export's start.
+    ['a source saved during the export', () => touch('src/core/config.ts', past(10))],
+  ])('%s makes the export stale', (_case, change) => {
+    change();
+    expect(checkWebBuild(env, paths)).toMatchObject({ fresh: false });
+  });
+
+  test('a different EXPO_PUBLIC_* setting makes it stale; other variables do not', () => {
+    expect(checkWebBuild({ ...env, HOME: '/home/else', PATH: '/bin' }, paths).fresh).toBe(true);
+    expect(checkWebBuild({ ...env, EXPO_PUBLIC_API_URL: 'http://10.0.0.2:8787' }, paths)).toEqual({
+      fresh: false,
+      reason: 'EXPO_PUBLIC_* settings differ from the last build',
+    });
+  });
+
+  test('an export without its marker or its page is not trusted', () => {
+    fs.rmSync(path.join(paths.dist, 'index.html'));
+    expect(checkWebBuild(env, paths)).toEqual({ fresh: false, reason: 'no web build yet' });
+    touch('dist/index.html', past(30));
+    fs.writeFileSync(path.join(paths.dist, '.tamberly-build.json'), '{"startedAt":');
+    expect(checkWebBuild(env, paths)).toEqual({ fresh: false, reason: 'no web build yet' });
+  });
+});
