@@ -30,7 +30,7 @@ interface BuildMarker {
 
 export type BuildCheck = { fresh: true } | { fresh: false; reason: string };
 
-type Env = NodeJS.ProcessEnv;
+type Env = Record<string, string | undefined>;
 
 /** The EXPO_PUBLIC_* settings of an environment, which Expo inlines at build time. */
 export function publicSettings(env: Env): Record<string, string> {
