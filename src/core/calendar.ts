@@ -1,0 +1,86 @@
+// The booking sheet's month calendar: the grid of the current month, which
+// days are blocked, how each day looks and how a tap changes the chosen stay.
+// Keys are date texts in the device's local time; they compare as text in
+// date order.
+import { localDateText } from './dates';
+import type { BookedDates } from './store/types';
+
+export const WEEKDAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+
+export interface CalendarDay {
+  day: number;
+  key: string;
+}
+
+export interface MonthGrid {
+  /** Empty cells before day 1: the weekday of the first day, Sunday 0. */
+  leadingBlanks: number;
+  days: CalendarDay[];
+}
+
+export interface ChosenStay {
+  checkInDate: string | null;
+  checkOutDate: string | null;
+}
+
+export type DayLook = 'checkIn' | 'checkOut' | 'between' | 'blocked' | 'normal';
+
+/** The month that contains `today`, in local time. */
+export function monthGrid(today: Date): MonthGrid {
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  // Noon keeps the dates clear of a daylight-saving change at midnight.
+  const dayCount = new Date(year, month + 1, 0, 12).getDate();
+  const days = Array.from({ length: dayCount }, (_, index) => ({
+    day: index + 1,
+    key: localDateText(new Date(year, month, index + 1, 12)),
+  }));
+  return { leadingBlanks: new Date(year, month, 1, 12).getDay(), days };
+}
+
+function isBooked(key: string, bookedDates: BookedDates): boolean {
+  return Object.hasOwn(bookedDates, key);
+}
+
+/** Booked days and days before today cannot be chosen; today can. */
+export function isBlocked(key: string, todayKey: string, bookedDates: BookedDates): boolean {
+  return key < todayKey || isBooked(key, bookedDates);
+}
+
+/** First matching rule wins, so a chosen day keeps its look even once it is blocked. */
+export function dayLook(key: string, state: ChosenStay & { blocked: boolean }): DayLook {
+  const { checkInDate, checkOutDate } = state;
+  if (key === checkInDate) return 'checkIn';
+  if (key === checkOutDate) return 'checkOut';
+  if (checkInDate && checkOutDate && key > checkInDate && key < checkOutDate) return 'between';
+  return state.blocked ? 'blocked' : 'normal';
+}
+
+function containsBookedDay(from: string, to: string, bookedDates: BookedDates): boolean {
+  // Same answer as walking the days from `from` to `to`, without parsing dates.
+  return Object.keys(bookedDates).some((day) => day >= from && day <= to);
+}
+
+/**
+ * The stay after a tap on the free day `key`. A stay never contains a booked
+ * day, its check-out included. Pass `todayKey` so that a check-in left over
+ * from an earlier day starts a new choice instead of a stay in the past.
+ */
+export function chooseDay(
+  key: string,
+  stay: ChosenStay,
+  bookedDates: BookedDates,
+  todayKey?: string,
+): ChosenStay {
+  // Taps on blocked days are not offered; a booked one is ignored all the same.
+  if (isBooked(key, bookedDates)) return stay;
+  const { checkInDate, checkOutDate } = stay;
+  const startsNewChoice =
+    !checkInDate ||
+    !!checkOutDate ||
+    key <= checkInDate ||
+    (todayKey !== undefined && checkInDate < todayKey) ||
+    containsBookedDay(checkInDate, key, bookedDates);
+  if (startsNewChoice) return { checkInDate: key, checkOutDate: null };
+  return { checkInDate, checkOutDate: key };
+}
