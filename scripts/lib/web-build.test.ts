@@ -8,7 +8,11 @@ import { checkWebBuild, writeBuildMarker, type BuildPaths } from './web-build';
 
 // A tiny repository: one source folder, the manifest and a finished export.
 let paths: BuildPaths;
-const env = { EXPO_PUBLIC_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', HOME: '/root' };
+const env = {
+  NODE_ENV: 'test',
+  EXPO_PUBLIC_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+  HOME: '/root',
+} as const;
 const past = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000);
 
 function touch(relative: string, when: Date) {

@@ -30,7 +30,7 @@ interface BuildMarker {
 
 export type BuildCheck = { fresh: true } | { fresh: false; reason: string };
 
-type Env = Record<string, string | undefined>;
+type Env = NodeJS.ProcessEnv;
 
 /** The EXPO_PUBLIC_* settings of an environment, which Expo inlines at build time. */
 export function publicSettings(env: Env): Record<string, string> {
@@ -104,11 +104,12 @@ export function checkWebBuild(env: Env = process.env, paths: BuildPaths = REPO_P
 }
 
 function runExport(env: Env): Promise<void> {
+  const childEnv: Env = { ...env, ...QUIET_EXPO_ENV, CI: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT_DIR, DIST_DIR)],
-      { cwd: ROOT_DIR, stdio: 'inherit', env: { ...env, ...QUIET_EXPO_ENV, CI: '1' } },
+      { cwd: ROOT_DIR, stdio: 'inherit', env: childEnv },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => {
