@@ -53,7 +53,12 @@ export async function startStack(): Promise<Stack> {
   await ensureWebBuild(sameOriginBuildEnv());
   const server = await startServer({
     webDir: DIST_DIR,
-    env: { ADMIN_EMAIL: TEST_ADMIN.email, ADMIN_PASSWORD: TEST_ADMIN.password },
+    env: {
+      ADMIN_EMAIL: TEST_ADMIN.email,
+      ADMIN_PASSWORD: TEST_ADMIN.password,
+      // Every journey signs in from 127.0.0.1; the production limit would throttle the suite.
+      AUTH_RATE_LIMIT_MAX: '10000',
+    },
   });
   let browser: Browser;
   try {
@@ -64,12 +69,19 @@ export async function startStack(): Promise<Stack> {
   }
 
   const contexts = new Set<BrowserContext>();
+  // The page's console, saved beside the screenshot when a journey fails.
+  const pageLogs = new WeakMap<Page, string[]>();
   const newPage = async () => {
     const context = await browser.newContext({ baseURL: server.baseUrl, viewport: PHONE_VIEWPORT });
     context.setDefaultTimeout(15_000);
     contexts.add(context);
     context.once('close', () => contexts.delete(context));
-    return context.newPage();
+    const page = await context.newPage();
+    const lines: string[] = [];
+    pageLogs.set(page, lines);
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`uncaught: ${error.stack ?? error.message}`));
+    return page;
   };
 
   const withPage: Stack['withPage'] = async (test, body) => {
@@ -82,6 +94,11 @@ export async function startStack(): Promise<Stack> {
       await page.screenshot({ path: file, fullPage: true }).then(
         () => console.error(`Screenshot of the failure: ${path.relative(process.cwd(), file)}`),
         () => undefined, // a crashed page has nothing to show; keep the original error
+      );
+      fs.writeFileSync(file.replace(/\.png$/, '.server.log'), server.output());
+      fs.writeFileSync(
+        file.replace(/\.png$/, '.console.log'),
+        (pageLogs.get(page) ?? []).join('\n'),
       );
       throw error;
     } finally {
