@@ -1,0 +1,106 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { ensureAccount } from './auth/accounts';
+import { ChatHub } from './chat/hub';
+import type { AppContext } from './context';
+import { installCors } from './cors';
+import { createDataLayer } from './data';
+import { openDatabase } from './db/database';
+import { HttpError, installErrorHandling } from './errors';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAgentConsole } from './routes/agentConsole';
+import { registerAuthRoutes } from './routes/auth';
+import { registerAvailabilityRoutes } from './routes/availability';
+import { BEARER_PROTOCOL, registerChatRoutes } from './routes/chat';
+import { registerGeoRoutes } from './routes/geo';
+import { registerMediaRoutes } from './routes/media';
+import { registerMeRoutes } from './routes/me';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerPropertyRoutes } from './routes/properties';
+import { registerRequestRoutes } from './routes/requests';
+import { registerSavedRoutes } from './routes/saved';
+import { registerSettingsRoutes } from './routes/settings';
+import { registerTransactionRoutes } from './routes/transactions';
+import { registerWebApp } from './routes/web';
+import { seedDemoData } from './seed/seed';
+import type { ServerOptions } from './settings';
+
+export type { ServerOptions } from './settings';
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Builds the whole backend on the database and media folder under `options.dataDir`: opens and
+ * migrates the database, creates the administrator, seeds demo data into a fresh database and
+ * registers every route. The caller listens.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(path.join(options.dataDir, 'tamberly.db'));
+  const data = createDataLayer(db);
+  const ctx: AppContext = {
+    options,
+    data,
+    mediaDir: path.join(options.dataDir, 'media'),
+    chat: new ChatHub(data, () => new Date(now()).toISOString()),
+    now,
+    nowIso: () => new Date(now()).toISOString(),
+  };
+
+  await ensureAccount(ctx, {
+    email: options.adminEmail,
+    password: options.adminPassword,
+    name: 'Tamberly Support',
+    isAdmin: true,
+    syncPassword: true,
+  });
+  if (options.seed) await seedDemoData(ctx);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    trustProxy: options.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => {
+    ctx.chat.closeAll();
+    db.close();
+  });
+
+  installErrorHandling(app);
+  installCors(app);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: options.maxUploadBytes, files: 10, fields: 20, fieldSize: 16 * 1024, parts: 40 },
+  });
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer".
+      handleProtocols: (protocols: Set<string>) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
+    },
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerMeRoutes(app, ctx);
+  registerSavedRoutes(app, ctx);
+  registerTransactionRoutes(app, ctx);
+  registerRequestRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
+  registerPropertyRoutes(app, ctx);
+  registerAvailabilityRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
+  registerGeoRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerAgentConsole(app);
+  await registerMediaRoutes(app, ctx);
+  await registerWebApp(app, ctx);
+  return app;
+}

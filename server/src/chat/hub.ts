@@ -1,0 +1,90 @@
+import type { WebSocket } from 'ws';
+import type { DataLayer } from '../data';
+import type { ChatEntry } from '../data/chat';
+import type { Account } from '../data/users';
+import { agentFrame } from './frames';
+
+/** What an agent console receives for every stored message. */
+export interface AgentEvent {
+  type: 'message';
+  email: string;
+  name: string;
+  message: ChatEntry;
+}
+
+const OPEN = 1;
+
+/**
+ * Relays support chat between customers' sockets and the agents' consoles, storing every message
+ * so that agents see the history and answers sent while a customer was away reach them later.
+ */
+export class ChatHub {
+  private readonly customers = new Map<number, Set<WebSocket>>();
+  private readonly agents = new Set<WebSocket>();
+
+  constructor(
+    private readonly data: DataLayer,
+    private readonly nowIso: () => string,
+  ) {}
+
+  /** Registers a customer's socket and hands it the answers that no socket of theirs has received yet. */
+  joinCustomer(account: Account, socket: WebSocket): void {
+    const sockets = this.customers.get(account.id) ?? new Set<WebSocket>();
+    sockets.add(socket);
+    this.customers.set(account.id, sockets);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0) this.customers.delete(account.id);
+    });
+    const pending = this.data.chat.undelivered(account.id);
+    if (pending.length > 0) {
+      for (const entry of pending) socket.send(agentFrame(entry.text));
+      this.data.chat.markDelivered(pending.map((entry) => entry.id));
+    }
+  }
+
+  joinAgent(socket: WebSocket): void {
+    this.agents.add(socket);
+    socket.on('close', () => this.agents.delete(socket));
+  }
+
+  fromCustomer(account: Account, text: string): void {
+    const message = this.data.chat.add({
+      userId: account.id,
+      sender: 'user',
+      agentId: null,
+      text,
+      createdAt: this.nowIso(),
+      delivered: true,
+    });
+    this.notifyAgents({ type: 'message', email: account.email, name: account.name, message });
+  }
+
+  /** Stores an agent's answer and sends it to the customer's open sockets; false for an unknown customer. */
+  fromAgent(agent: Account, customerEmail: string, text: string): boolean {
+    const customer = this.data.users.findByEmail(customerEmail);
+    if (!customer) return false;
+    const open = [...(this.customers.get(customer.id) ?? [])].filter((socket) => socket.readyState === OPEN);
+    for (const socket of open) socket.send(agentFrame(text));
+    const message = this.data.chat.add({
+      userId: customer.id,
+      sender: 'agent',
+      agentId: agent.id,
+      text,
+      createdAt: this.nowIso(),
+      delivered: open.length > 0,
+    });
+    this.notifyAgents({ type: 'message', email: customer.email, name: customer.name, message });
+    return true;
+  }
+
+  closeAll(): void {
+    for (const sockets of this.customers.values()) for (const socket of sockets) socket.terminate();
+    for (const socket of this.agents) socket.terminate();
+  }
+
+  private notifyAgents(event: AgentEvent): void {
+    const frame = JSON.stringify(event);
+    for (const socket of this.agents) if (socket.readyState === OPEN) socket.send(frame);
+  }
+}

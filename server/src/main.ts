@@ -1,0 +1,41 @@
+import { buildServer } from './app';
+import { preloadIpCountries } from './geo/ipCountry';
+import { warmGenerated } from './media/generated';
+import { SYSTEM_IMAGES } from './media/urls';
+import { seedPhotoPaths } from './seed/seed';
+import path from 'node:path';
+import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const options = readSettings();
+  const app = await buildServer(options);
+  await app.listen({ port: options.port, host: options.host });
+  const shown = (password: string, fallback: string) => (password === fallback ? ` / ${password} (local default)` : '');
+  console.log(`Tamberly server listening on http://${options.host}:${options.port}`);
+  console.log(`Admin account: ${options.adminEmail}${shown(options.adminPassword, DEFAULT_ADMIN_PASSWORD)}`);
+  if (options.seed) {
+    console.log(`Demo customer: ${options.demoEmail}${shown(options.demoPassword, DEFAULT_DEMO_PASSWORD)}`);
+  }
+  console.log(`Agent console: http://${options.host}:${options.port}/agent`);
+  if (options.adminPassword === DEFAULT_ADMIN_PASSWORD && !['127.0.0.1', 'localhost', '::1'].includes(options.host)) {
+    console.warn('Warning: the admin account uses the local default password on a non-loopback address; set ADMIN_PASSWORD.');
+  }
+
+  preloadIpCountries();
+  // Draw the demo pictures in the background so that the first screens load them quickly.
+  void warmGenerated(path.join(options.dataDir, 'media'), [...Object.values(SYSTEM_IMAGES), ...seedPhotoPaths()]).catch(
+    (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
+  );
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

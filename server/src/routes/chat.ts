@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RawData } from 'ws';
+import { z } from 'zod';
+import { accountForToken } from '../auth/guard';
+import { bearerToken } from '../auth/tokens';
+import { MAX_CHAT_MESSAGE_LENGTH } from '../chat/frames';
+import type { AppContext } from '../context';
+import type { Account } from '../data/users';
+import { describeZodError, forbidden } from '../errors';
+
+export const BEARER_PROTOCOL = 'bearer';
+
+/**
+ * The socket's token: from the Authorization header (phones), or from the subprotocol pair
+ * "bearer", "<token>" (browsers cannot set headers on a WebSocket).
+ */
+export function socketToken(request: FastifyRequest): string | undefined {
+  const fromHeader = bearerToken(request.headers.authorization);
+  if (fromHeader) return fromHeader;
+  const offered = String(request.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((protocol) => protocol.trim());
+  const index = offered.indexOf(BEARER_PROTOCOL);
+  return index >= 0 ? offered[index + 1] || undefined : undefined;
+}
+
+const agentMessage = z.object({
+  to: z.string().trim().toLowerCase().min(3).max(254),
+  text: z.string().max(MAX_CHAT_MESSAGE_LENGTH).refine((text) => text.trim().length > 0, { error: 'must not be empty' }),
+});
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Accounts authenticated before the upgrade, handed to the socket handler.
+  const accounts = new WeakMap<FastifyRequest, Account>();
+
+  app.get<{ Params: { email: string } }>(
+    '/ws/chat/:email',
+    {
+      websocket: true,
+      preValidation: async (request) => {
+        const account = accountForToken(ctx, socketToken(request));
+        if (request.params.email.trim().toLowerCase() !== account.email.toLowerCase()) {
+          throw forbidden('This chat belongs to another account.');
+        }
+        accounts.set(request, account);
+      },
+    },
+    (socket, request) => {
+      const account = accounts.get(request) as Account;
+      ctx.chat.joinCustomer(account, socket);
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const text = textOf(data);
+        if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
+        ctx.chat.fromCustomer(account, text);
+      });
+    },
+  );
+
+  app.get(
+    '/ws/agent',
+    {
+      websocket: true,
+      preValidation: async (request) => {
+        const account = accountForToken(ctx, socketToken(request));
+        if (!account.isAdmin) throw forbidden('Administrator access is required.');
+        accounts.set(request, account);
+      },
+    },
+    (socket, request) => {
+      const agent = accounts.get(request) as Account;
+      ctx.chat.joinAgent(socket);
+      socket.on('message', (data, isBinary) => {
+        const reply = (detail: string) => socket.send(JSON.stringify({ type: 'error', detail }));
+        if (isBinary) return reply('Send answers as JSON text: {"to": "<customer e-mail>", "text": "..."}');
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(textOf(data));
+        } catch {
+          return reply('The message is not valid JSON.');
+        }
+        const result = agentMessage.safeParse(parsed);
+        if (!result.success) return reply(describeZodError(result.error));
+        if (!ctx.chat.fromAgent(agent, result.data.to, result.data.text)) {
+          reply(`No user has the e-mail ${result.data.to}.`);
+        }
+      });
+    },
+  );
+}

@@ -1,0 +1,38 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import type { AppContext } from '../context';
+import { notFound } from '../errors';
+import { ensureGenerated, SEED_FOLDER } from '../media/generated';
+import { UPLOADS_FOLDER } from '../media/storage';
+import { SYSTEM_IMAGES } from '../media/urls';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Uploaded photos are plain files under generated names.
+  await app.register(fastifyStatic, {
+    root: path.join(ctx.mediaDir, UPLOADS_FOLDER),
+    prefix: `/media/${UPLOADS_FOLDER}/`,
+    decorateReply: true,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '365d',
+    immutable: true,
+  });
+
+  const sendGenerated = async (relativePath: string, reply: import('fastify').FastifyReply) => {
+    const file = await ensureGenerated(ctx.mediaDir, relativePath);
+    if (!file) throw notFound(`No image at /media/${relativePath}.`);
+    return reply.header('cache-control', IMMUTABLE).sendFile(path.basename(file), path.dirname(file), {
+      cacheControl: false,
+    });
+  };
+
+  for (const name of Object.values(SYSTEM_IMAGES)) {
+    app.get(`/media/${name}`, async (_request, reply) => sendGenerated(name, reply));
+  }
+  app.get<{ Params: { file: string } }>(`/media/${SEED_FOLDER}/:file`, async (request, reply) =>
+    sendGenerated(`${SEED_FOLDER}/${request.params.file}`, reply),
+  );
+}

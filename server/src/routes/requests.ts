@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import { optionalText, parseInput, requiredText } from '../validation';
+
+const logisticsRequest = z.object({
+  service: requiredText(100),
+  origin: requiredText(300),
+  destination: optionalText(300),
+  date_pref: optionalText(100),
+  details: optionalText(2000),
+});
+
+export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** The user's logistics requests, newest first. */
+  app.get('/api/requests', async (request) => ctx.data.requests.listForUser(requireUser(ctx, request).id));
+
+  app.post('/api/requests', async (request, reply) => {
+    const account = requireUser(ctx, request);
+    const fields = parseInput(logisticsRequest, request.body);
+    return reply.status(201).send(ctx.data.requests.create(account.id, fields, ctx.nowIso()));
+  });
+}

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { badRequest, describeZodError } from './errors';
+import { isDateText } from './domain/dates';
+
+/** Parses a request part with its schema; a mismatch becomes a 400 that names the field. */
+export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw badRequest(describeZodError(result.error));
+  return result.data;
+}
+
+/** A listing id as it appears in a path: decimal digits only. */
+export const listingIdParam = z.object({
+  id: z
+    .string()
+    .regex(/^\d{1,15}$/, { error: 'must be a whole number' })
+    .transform(Number),
+});
+
+export const listingId = z
+  .number({ error: (issue) => (issue.input === undefined ? undefined : 'must be a whole number') })
+  .int({ error: 'must be a whole number' })
+  .positive({ error: 'must be a positive whole number' });
+
+export const dateText = z.string().refine(isDateText, { error: 'must be a calendar date written YYYY-MM-DD' });
+
+/** Required text: present, not blank, and not absurdly long. */
+export const requiredText = (max: number) =>
+  z
+    .string()
+    .max(max, { error: `must be at most ${max} characters` })
+    .refine((value) => value.trim().length > 0, { error: 'must not be empty' });
+
+export const optionalText = (max: number) =>
+  z.string().max(max, { error: `must be at most ${max} characters` }).default('');
