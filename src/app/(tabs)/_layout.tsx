@@ -1,0 +1,59 @@
+import { Feather } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { useGlobalState } from '../../core/store';
+import { usePalette } from '../../core/usePalette';
+
+type IconName = ComponentProps<typeof Feather>['name'];
+
+const TABS: { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'Home', icon: 'home' },
+  { name: 'explore', title: 'Explore', icon: 'search' },
+  { name: 'logistics', title: 'Logistics', icon: 'truck' },
+  { name: 'saved', title: 'Saved', icon: 'heart' },
+  { name: 'profile', title: 'Profile', icon: 'user' },
+];
+
+const TAB_BAR_HEIGHT = 70;
+const ICON_SIZE = 24;
+// Shown while the session is being restored, whatever the theme.
+const STARTING_BACKGROUND = '#0f172a';
+
+export default function TabLayout() {
+  const isReady = useGlobalState((s) => s.isReady);
+  const bottomInset = useGlobalState((s) => s.insets.bottom) || 0;
+  const palette = usePalette();
+
+  if (!isReady) {
+    return <View style={{ flex: 1, backgroundColor: STARTING_BACKGROUND }} />;
+  }
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.tabActive,
+        tabBarInactiveTintColor: palette.tabInactive,
+        tabBarStyle: {
+          backgroundColor: palette.tabBarBackground,
+          borderTopColor: palette.tabBarBorder,
+          height: TAB_BAR_HEIGHT + bottomInset,
+          paddingBottom: bottomInset,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color }) => <Feather name={tab.icon} size={ICON_SIZE} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,27 @@
+import { Stack } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthGuard } from '../components/AuthGuard';
+import { GlobalModals } from '../components/GlobalModals';
+import { GlobalStateProvider } from '../core/store';
+import { AlertHost } from '../platform/alerts';
+import { PaymentProviders } from '../platform/payments';
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <GlobalStateProvider>
+        {/* Paystack, then Stripe: both need the store and must enclose every screen. */}
+        <PaymentProviders>
+          <AuthGuard>
+            <Stack screenOptions={{ headerShown: false }} />
+            {/* After the stack, so the overlays are drawn above every screen. */}
+            <GlobalModals />
+          </AuthGuard>
+        </PaymentProviders>
+        {/* Last of all: an alert lies above screens and overlays alike. */}
+        <AlertHost />
+      </GlobalStateProvider>
+    </SafeAreaProvider>
+  );
+}

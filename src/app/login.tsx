@@ -1,0 +1,5 @@
+import { AuthScreen } from '../components/auth/AuthScreen';
+
+export default function LoginRoute() {
+  return <AuthScreen />;
+}
