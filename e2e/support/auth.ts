@@ -38,15 +38,14 @@ export async function openSignIn(page: Page) {
   await expectVisible(text(page, AUTH_TEXTS.title));
 }
 
-/** The line is one pressable made of two texts, so it is found by its start. */
-function modeSwitch(page: Page, wording: string) {
-  const start = wording.slice(0, wording.indexOf('?') + 1);
-  return page.getByText(new RegExp(`^${start.replace(/[?]/g, '\\?')}`));
+export async function switchToRegistration(page: Page) {
+  await button(page, AUTH_TEXTS.toRegister).click();
+  await expectVisible(button(page, AUTH_TEXTS.createAccount));
 }
 
-export async function switchToRegistration(page: Page) {
-  await modeSwitch(page, AUTH_TEXTS.toRegister).click();
-  await expectVisible(button(page, AUTH_TEXTS.createAccount));
+export async function switchToSignIn(page: Page) {
+  await button(page, AUTH_TEXTS.toSignIn).click();
+  await expectVisible(button(page, AUTH_TEXTS.signIn));
 }
 
 /** Registers through the form; ends back in sign-in mode after the "Success" alert. */
