@@ -1,4 +1,5 @@
-// Phones: the platform's modal alert dialog.
+// Phones: the platform's modal alert dialog. (Named .tsx like its web twin: Metro prefers
+// index.ts over index.web.tsx, so both twins must share an extension.)
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './types';
