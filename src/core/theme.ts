@@ -65,3 +65,19 @@ export const lightPalette: Palette = {
 export function paletteFor(darkMode: boolean): Palette {
   return darkMode ? darkPalette : lightPalette;
 }
+
+/** Text and icons drawn on the accent fill. */
+export const ON_ACCENT = '#ffffff';
+
+/** Large decorative icons, light grey in both palettes. */
+export const DECORATIVE_ICON = '#cbd5e1';
+
+/** Icon badges of menu rows (icon colour on a faint fill of it); the same in both palettes. */
+export const BADGE_TONES = {
+  grey: { icon: '#94a3b8', fill: 'rgba(148, 163, 184, 0.16)' },
+  blue: { icon: '#3b82f6', fill: 'rgba(59, 130, 246, 0.16)' },
+  amber: { icon: ACCENT, fill: 'rgba(245, 158, 11, 0.16)' },
+  red: { icon: '#ef4444', fill: 'rgba(239, 68, 68, 0.16)' },
+} as const;
+
+export type BadgeTone = keyof typeof BADGE_TONES;
