@@ -77,13 +77,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
   });
   await app.register(fastifyMultipart, {
-    limits: { fileSize: options.maxUploadBytes, files: 10, fields: 20, fieldSize: 16 * 1024, parts: 40 },
+    limits: {
+      fileSize: options.maxUploadBytes,
+      files: 10,
+      fields: 20,
+      fieldSize: 16 * 1024,
+      parts: 40,
+    },
   });
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 64 * 1024,
       // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer".
-      handleProtocols: (protocols: Set<string>) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
+      handleProtocols: (protocols: Set<string>) =>
+        protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false,
     },
   });
 

@@ -30,12 +30,17 @@ export function describeZodError(error: ZodError): string {
         return field ? `${field} is required` : 'A request body is required';
       }
       if (issue.code === 'invalid_type') {
-        return field ? `${field} must be ${article(issue.expected)}` : `Expected ${article(issue.expected)} body`;
+        return field
+          ? `${field} must be ${article(issue.expected)}`
+          : `Expected ${article(issue.expected)} body`;
       }
       if (issue.code === 'unrecognized_keys') {
         return `Unknown field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.join(', ')}`;
       }
-      return field ? `${field}: ${issue.message}` : issue.message;
+      if (!field) return issue.message;
+      return /^must\b/.test(issue.message)
+        ? `${field} ${issue.message}`
+        : `${field}: ${issue.message}`;
     })
     .join('; ');
 }
@@ -71,7 +76,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ZodError) {
       return reply.status(400).send({ detail: describeZodError(error) });
     }
-    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const status =
+      'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
       return reply.status(status).send({ detail: frameworkDetails[code] ?? error.message });

@@ -10,22 +10,33 @@ async function main(): Promise<void> {
   const options = readSettings();
   const app = await buildServer(options);
   await app.listen({ port: options.port, host: options.host });
-  const shown = (password: string, fallback: string) => (password === fallback ? ` / ${password} (local default)` : '');
+  const shown = (password: string, fallback: string) =>
+    password === fallback ? ` / ${password} (local default)` : '';
   console.log(`Tamberly server listening on http://${options.host}:${options.port}`);
-  console.log(`Admin account: ${options.adminEmail}${shown(options.adminPassword, DEFAULT_ADMIN_PASSWORD)}`);
+  console.log(
+    `Admin account: ${options.adminEmail}${shown(options.adminPassword, DEFAULT_ADMIN_PASSWORD)}`,
+  );
   if (options.seed) {
-    console.log(`Demo customer: ${options.demoEmail}${shown(options.demoPassword, DEFAULT_DEMO_PASSWORD)}`);
+    console.log(
+      `Demo customer: ${options.demoEmail}${shown(options.demoPassword, DEFAULT_DEMO_PASSWORD)}`,
+    );
   }
   console.log(`Agent console: http://${options.host}:${options.port}/agent`);
-  if (options.adminPassword === DEFAULT_ADMIN_PASSWORD && !['127.0.0.1', 'localhost', '::1'].includes(options.host)) {
-    console.warn('Warning: the admin account uses the local default password on a non-loopback address; set ADMIN_PASSWORD.');
+  if (
+    options.adminPassword === DEFAULT_ADMIN_PASSWORD &&
+    !['127.0.0.1', 'localhost', '::1'].includes(options.host)
+  ) {
+    console.warn(
+      'Warning: the admin account uses the local default password on a non-loopback address; set ADMIN_PASSWORD.',
+    );
   }
 
   preloadIpCountries();
   // Draw the demo pictures in the background so that the first screens load them quickly.
-  void warmGenerated(path.join(options.dataDir, 'media'), [...Object.values(SYSTEM_IMAGES), ...seedPhotoPaths()]).catch(
-    (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
-  );
+  void warmGenerated(path.join(options.dataDir, 'media'), [
+    ...Object.values(SYSTEM_IMAGES),
+    ...seedPhotoPaths(),
+  ]).catch((error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'));
 
   const stop = async () => {
     await app.close();

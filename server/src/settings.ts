@@ -100,9 +100,11 @@ function origin(env: Env, name: string): string | null {
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
-  if (!Number.isInteger(port) || port > 65535) throw new Error(`Setting PORT must be a port number`);
+  if (!Number.isInteger(port) || port > 65535)
+    throw new Error(`Setting PORT must be a port number`);
   const country = (text(env, 'DEFAULT_COUNTRY') ?? defaultOptions.defaultCountry).toUpperCase();
-  if (!/^[A-Z]{2}$/.test(country)) throw new Error('Setting DEFAULT_COUNTRY must be a two-letter code');
+  if (!/^[A-Z]{2}$/.test(country))
+    throw new Error('Setting DEFAULT_COUNTRY must be a two-letter code');
   const dataDir = text(env, 'DATA_DIR');
   const webDir = text(env, 'WEB_DIR');
   return {
@@ -119,9 +121,15 @@ export function readSettings(env: Env = process.env): ServerOptions {
     publicUrl: origin(env, 'PUBLIC_URL'),
     authRateLimit: {
       max: Math.floor(positiveNumber(env, 'AUTH_RATE_LIMIT_MAX', defaultOptions.authRateLimit.max)),
-      windowMs: positiveNumber(env, 'AUTH_RATE_LIMIT_WINDOW_MS', defaultOptions.authRateLimit.windowMs),
+      windowMs: positiveNumber(
+        env,
+        'AUTH_RATE_LIMIT_WINDOW_MS',
+        defaultOptions.authRateLimit.windowMs,
+      ),
     },
-    maxUploadBytes: Math.floor(positiveNumber(env, 'MAX_UPLOAD_BYTES', defaultOptions.maxUploadBytes)),
+    maxUploadBytes: Math.floor(
+      positiveNumber(env, 'MAX_UPLOAD_BYTES', defaultOptions.maxUploadBytes),
+    ),
     trustProxy: flag(env, 'TRUST_PROXY', defaultOptions.trustProxy),
     seed: flag(env, 'SEED', defaultOptions.seed),
     logger: flag(env, 'LOG_REQUESTS', defaultOptions.logger),

@@ -22,7 +22,9 @@ export const listingId = z
   .int({ error: 'must be a whole number' })
   .positive({ error: 'must be a positive whole number' });
 
-export const dateText = z.string().refine(isDateText, { error: 'must be a calendar date written YYYY-MM-DD' });
+export const dateText = z
+  .string()
+  .refine(isDateText, { error: 'must be a calendar date written YYYY-MM-DD' });
 
 /** Required text: present, not blank, and not absurdly long. */
 export const requiredText = (max: number) =>
@@ -32,4 +34,7 @@ export const requiredText = (max: number) =>
     .refine((value) => value.trim().length > 0, { error: 'must not be empty' });
 
 export const optionalText = (max: number) =>
-  z.string().max(max, { error: `must be at most ${max} characters` }).default('');
+  z
+    .string()
+    .max(max, { error: `must be at most ${max} characters` })
+    .default('');

@@ -8,14 +8,21 @@ import { hashPassword, verifyPassword } from './passwords';
  */
 export async function ensureAccount(
   ctx: AppContext,
-  account: { email: string; password: string; name: string; isAdmin: boolean; syncPassword: boolean },
+  account: {
+    email: string;
+    password: string;
+    name: string;
+    isAdmin: boolean;
+    syncPassword: boolean;
+  },
 ): Promise<Account> {
   const existing = ctx.data.users.findCredentials(account.email);
   if (existing) {
     if (account.syncPassword && !(await verifyPassword(account.password, existing.passwordHash))) {
       ctx.data.users.updatePassword(existing.account.id, await hashPassword(account.password));
     }
-    if (account.isAdmin && !existing.account.isAdmin) ctx.data.users.updateAdmin(existing.account.id, true);
+    if (account.isAdmin && !existing.account.isAdmin)
+      ctx.data.users.updateAdmin(existing.account.id, true);
     return { ...existing.account, isAdmin: existing.account.isAdmin || account.isAdmin };
   }
   const created = ctx.data.users.create({

@@ -8,7 +8,8 @@ import { bearerToken, hashToken } from './tokens';
 export function accountForToken(ctx: AppContext, token: string | undefined): Account {
   if (!token) throw unauthorized('Not signed in: an Authorization: Bearer token is required.');
   const session = ctx.data.sessions.lookup(hashToken(token), ctx.now());
-  if (session.state === 'expired') throw unauthorized('Your session has expired. Please sign in again.');
+  if (session.state === 'expired')
+    throw unauthorized('Your session has expired. Please sign in again.');
   const account = session.state === 'valid' ? ctx.data.users.findById(session.userId) : undefined;
   if (!account) throw unauthorized('Invalid token. Please sign in again.');
   return account;

@@ -64,7 +64,9 @@ export class ChatHub {
   fromAgent(agent: Account, customerEmail: string, text: string): boolean {
     const customer = this.data.users.findByEmail(customerEmail);
     if (!customer) return false;
-    const open = [...(this.customers.get(customer.id) ?? [])].filter((socket) => socket.readyState === OPEN);
+    const open = [...(this.customers.get(customer.id) ?? [])].filter(
+      (socket) => socket.readyState === OPEN,
+    );
     for (const socket of open) socket.send(agentFrame(text));
     const message = this.data.chat.add({
       userId: customer.id,

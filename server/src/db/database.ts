@@ -20,7 +20,9 @@ export function openDatabase(file: string): Db {
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${migrations.length})`);
+    throw new Error(
+      `Database schema version ${current} is newer than this server (${migrations.length})`,
+    );
   }
   for (let version = current; version < migrations.length; version += 1) {
     db.transaction(() => {

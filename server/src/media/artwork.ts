@@ -1,7 +1,8 @@
 import { encodePng } from './png';
 import { Raster, mix, seededRandom, shade, type Rgb } from './raster';
 
-export type BuildingStyle = 'tower' | 'house' | 'duplex' | 'terrace' | 'villa' | 'loft' | 'studio' | 'cabin';
+export type BuildingStyle =
+  'tower' | 'house' | 'duplex' | 'terrace' | 'villa' | 'loft' | 'studio' | 'cabin';
 export type PhotoKind = 'exterior' | 'living' | 'bedroom' | 'dusk';
 
 export interface PhotoSpec {
@@ -48,7 +49,15 @@ const GLASS: Rgb = [150, 190, 222];
 
 type Draw = { r: Raster; rnd: () => number; wall: Rgb; horizon: number; night: boolean };
 
-function windows(d: Draw, x0: number, y0: number, x1: number, y1: number, cols: number, rows: number) {
+function windows(
+  d: Draw,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  cols: number,
+  rows: number,
+) {
   const cellW = (x1 - x0) / cols;
   const cellH = (y1 - y0) / rows;
   for (let row = 0; row < rows; row += 1) {
@@ -139,14 +148,21 @@ function building(d: Draw, style: BuildingStyle) {
       const top = horizon - 150;
       const brick: Rgb = mix(wall, [150, 70, 52], 0.55);
       r.fillRect(x0, top, x0 + w, ground, brick);
-      for (let y = top + 6; y < ground; y += 12) r.fillRect(x0, y, x0 + w, y + 1, shade(brick, -0.15));
+      for (let y = top + 6; y < ground; y += 12)
+        r.fillRect(x0, y, x0 + w, y + 1, shade(brick, -0.15));
       for (let col = 0; col < 4; col += 1) {
         const wx = x0 + 24 + col * 110;
         r.fillRect(wx, top + 26, wx + 90, top + 120, [44, 50, 58]);
         for (let gy = 0; gy < 3; gy += 1) {
           for (let gx = 0; gx < 3; gx += 1) {
             const lit = d.night && d.rnd() < 0.5;
-            r.fillRect(wx + 4 + gx * 29, top + 30 + gy * 30, wx + 30 + gx * 29, top + 56 + gy * 30, lit ? WARM_LIGHT : GLASS);
+            r.fillRect(
+              wx + 4 + gx * 29,
+              top + 30 + gy * 30,
+              wx + 30 + gx * 29,
+              top + 56 + gy * 30,
+              lit ? WARM_LIGHT : GLASS,
+            );
           }
         }
       }
@@ -197,7 +213,14 @@ function building(d: Draw, style: BuildingStyle) {
       const pool: Rgb = [84, 186, 220];
       r.fillRect(40, ground + 36, 520, ground + 92, shade(pool, -0.1));
       r.fillRect(48, ground + 42, 512, ground + 86, pool);
-      for (let i = 0; i < 5; i += 1) r.fillRect(70 + i * 90, ground + 56 + (i % 2) * 10, 110 + i * 90, ground + 58 + (i % 2) * 10, shade(pool, 0.4));
+      for (let i = 0; i < 5; i += 1)
+        r.fillRect(
+          70 + i * 90,
+          ground + 56 + (i % 2) * 10,
+          110 + i * 90,
+          ground + 58 + (i % 2) * 10,
+          shade(pool, 0.4),
+        );
       palm(d, 690, ground + 60, 190);
       palm(d, 90, ground + 20, 150);
       break;
@@ -208,7 +231,8 @@ function building(d: Draw, style: BuildingStyle) {
       const top = horizon - 60;
       const timber: Rgb = mix(wall, [150, 100, 60], 0.6);
       r.fillRect(x0, top, x0 + w, ground, timber);
-      for (let y = top + 8; y < ground; y += 14) r.fillRect(x0, y, x0 + w, y + 2, shade(timber, -0.2));
+      for (let y = top + 8; y < ground; y += 14)
+        r.fillRect(x0, y, x0 + w, y + 2, shade(timber, -0.2));
       roof(d, x0, x0 + w, top + 4, 110, shade(roofColor, -0.2));
       windows(d, x0 + 20, top + 16, x0 + 110, top + 70, 2, 1);
       door(d, x0 + w - 80, ground, 40);
@@ -232,7 +256,8 @@ function building(d: Draw, style: BuildingStyle) {
       roof(d, x0, x0 + w, top + 2, style === 'duplex' ? 70 : 96, roofColor);
       windows(d, x0 + 16, ground - floorH + 14, x0 + w * 0.55, ground - 18, 2, 1);
       door(d, x0 + w * 0.68, ground, 40);
-      if (style === 'house') r.fillRect(x0 + w * 0.75, top - 70, x0 + w * 0.75 + 26, top - 20, shade(roofColor, -0.2));
+      if (style === 'house')
+        r.fillRect(x0 + w * 0.75, top - 70, x0 + w * 0.75 + 26, top - 20, shade(roofColor, -0.2));
       tree(d, x0 - 70, ground + 8, 110);
       tree(d, x0 + w + 80, ground + 12, 126);
       break;
@@ -262,7 +287,11 @@ function exterior(r: Raster, spec: PhotoSpec, rnd: () => number) {
     r.fillEllipse(180, horizon + 30, 320, 110, mix(far, [90, 140, 100], 0.45));
     r.fillEllipse(640, horizon + 40, 300, 90, mix(far, [80, 130, 96], 0.55));
   }
-  const groundTop: Rgb = city ? [150, 152, 160] : spec.style === 'villa' ? [222, 206, 170] : [118, 168, 96];
+  const groundTop: Rgb = city
+    ? [150, 152, 160]
+    : spec.style === 'villa'
+      ? [222, 206, 170]
+      : [118, 168, 96];
   r.gradientRect(0, horizon, PHOTO_WIDTH, PHOTO_HEIGHT, groundTop, shade(groundTop, -0.3));
   if (city) r.fillRect(0, PHOTO_HEIGHT - 70, PHOTO_WIDTH, PHOTO_HEIGHT - 64, [236, 236, 230]);
   building(d, spec.style);
@@ -280,7 +309,8 @@ function interior(r: Raster, spec: PhotoSpec, rnd: () => number) {
   r.gradientRect(0, 0, PHOTO_WIDTH, floorY, shade(wall, 0.08), shade(wall, -0.08));
   const wood: Rgb = mix([176, 128, 86], [120, 84, 60], rnd());
   r.gradientRect(0, floorY, PHOTO_WIDTH, PHOTO_HEIGHT, shade(wood, 0.1), shade(wood, -0.2));
-  for (let y = floorY + 14; y < PHOTO_HEIGHT; y += 18) r.fillRect(0, y, PHOTO_WIDTH, y + 1, shade(wood, -0.28));
+  for (let y = floorY + 14; y < PHOTO_HEIGHT; y += 18)
+    r.fillRect(0, y, PHOTO_WIDTH, y + 1, shade(wood, -0.28));
   r.fillRect(0, floorY - 6, PHOTO_WIDTH, floorY, shade(wall, -0.2));
   // Window with the sky behind it.
   const wx = 60 + rnd() * 80;
@@ -322,8 +352,21 @@ function interior(r: Raster, spec: PhotoSpec, rnd: () => number) {
     r.fillRect(sx - 24, floorY - 80, sx + 354, floorY + 10, sofa);
     r.fillRect(sx - 34, floorY - 100, sx + 4, floorY + 10, shade(sofa, -0.18));
     r.fillRect(sx + 326, floorY - 100, sx + 364, floorY + 10, shade(sofa, -0.18));
-    for (let i = 0; i < 3; i += 1) r.fillRect(sx + 14 + i * 104, floorY - 112, sx + 110 + i * 104, floorY - 76, shade(sofa, 0.12));
-    r.fillEllipse(sx + 80, floorY - 92, 26, 20, shade(WALLS[(spec.palette + 5) % WALLS.length], 0.1));
+    for (let i = 0; i < 3; i += 1)
+      r.fillRect(
+        sx + 14 + i * 104,
+        floorY - 112,
+        sx + 110 + i * 104,
+        floorY - 76,
+        shade(sofa, 0.12),
+      );
+    r.fillEllipse(
+      sx + 80,
+      floorY - 92,
+      26,
+      20,
+      shade(WALLS[(spec.palette + 5) % WALLS.length], 0.1),
+    );
     r.fillRect(sx + 80, floorY + 44, sx + 260, floorY + 56, shade(wood, -0.35));
     r.fillRect(sx + 92, floorY + 56, sx + 100, floorY + 96, shade(wood, -0.45));
     r.fillRect(sx + 240, floorY + 56, sx + 248, floorY + 96, shade(wood, -0.45));
@@ -339,7 +382,13 @@ function interior(r: Raster, spec: PhotoSpec, rnd: () => number) {
       [210, 120, 90],
     );
     for (let i = 0; i < 7; i += 1) {
-      r.fillEllipse(plantX - 40 + rnd() * 80, floorY - 80 - rnd() * 110, 22, 34, shade([70, 140, 80], (rnd() - 0.5) * 0.3));
+      r.fillEllipse(
+        plantX - 40 + rnd() * 80,
+        floorY - 80 - rnd() * 110,
+        22,
+        34,
+        shade([70, 140, 80], (rnd() - 0.5) * 0.3),
+      );
     }
   }
 }
@@ -387,7 +436,14 @@ export function drawPortrait(kind: 'host' | 'agent'): Buffer {
   const size = 400;
   const r = new Raster(size, size);
   const isAgent = kind === 'agent';
-  r.gradientRect(0, 0, size, size, isAgent ? [251, 191, 36] : [56, 189, 248], isAgent ? [217, 119, 6] : [30, 64, 175]);
+  r.gradientRect(
+    0,
+    0,
+    size,
+    size,
+    isAgent ? [251, 191, 36] : [56, 189, 248],
+    isAgent ? [217, 119, 6] : [30, 64, 175],
+  );
   const skin: Rgb = isAgent ? [141, 85, 54] : [198, 134, 96];
   const hair: Rgb = isAgent ? [34, 24, 20] : [60, 40, 30];
   const shirt: Rgb = isAgent ? [30, 41, 59] : [245, 245, 240];

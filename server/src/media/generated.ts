@@ -1,14 +1,34 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { drawListingPhoto, drawPlaceholder, drawPortrait, type BuildingStyle, type PhotoKind } from './artwork';
+import {
+  drawListingPhoto,
+  drawPlaceholder,
+  drawPortrait,
+  type BuildingStyle,
+  type PhotoKind,
+} from './artwork';
 import { SYSTEM_IMAGES } from './urls';
 
-const STYLES: readonly BuildingStyle[] = ['tower', 'house', 'duplex', 'terrace', 'villa', 'loft', 'studio', 'cabin'];
+const STYLES: readonly BuildingStyle[] = [
+  'tower',
+  'house',
+  'duplex',
+  'terrace',
+  'villa',
+  'loft',
+  'studio',
+  'cabin',
+];
 const KINDS: readonly PhotoKind[] = ['exterior', 'living', 'bedroom', 'dusk'];
 export const SEED_FOLDER = 'seed';
 
 /** The file name of a generated listing photo; the name alone says how to draw it. */
-export function seedPhotoName(style: BuildingStyle, kind: PhotoKind, palette: number, seed: number): string {
+export function seedPhotoName(
+  style: BuildingStyle,
+  kind: PhotoKind,
+  palette: number,
+  seed: number,
+): string {
   return `${SEED_FOLDER}/${style}-${kind}-${palette}-${seed}.png`;
 }
 
@@ -29,7 +49,10 @@ export function generatorFor(relativePath: string): (() => Buffer) | null {
  * Makes sure a generated image exists on disk and answers its absolute path. Pictures are drawn on
  * first use rather than at seeding, so that a fresh database is ready at once.
  */
-export async function ensureGenerated(mediaDir: string, relativePath: string): Promise<string | null> {
+export async function ensureGenerated(
+  mediaDir: string,
+  relativePath: string,
+): Promise<string | null> {
   const target = path.join(mediaDir, relativePath);
   try {
     await fs.access(target);
@@ -47,7 +70,10 @@ export async function ensureGenerated(mediaDir: string, relativePath: string): P
 }
 
 /** Draws the given pictures one by one, yielding to the event loop between them. */
-export async function warmGenerated(mediaDir: string, relativePaths: readonly string[]): Promise<void> {
+export async function warmGenerated(
+  mediaDir: string,
+  relativePaths: readonly string[],
+): Promise<void> {
   for (const relativePath of relativePaths) {
     await new Promise((resolve) => setImmediate(resolve));
     await ensureGenerated(mediaDir, relativePath);

@@ -30,7 +30,8 @@ function chunk(type: string, body: Uint8Array): Buffer {
  * filter (none, sub or up) with the smallest residue, the usual heuristic for good compression.
  */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  if (rgb.length !== width * height * 3) throw new Error('Pixel buffer does not match the image size');
+  if (rgb.length !== width * height * 3)
+    throw new Error('Pixel buffer does not match the image size');
   const stride = width * 3;
   const filtered = Buffer.alloc((stride + 1) * height);
   const candidate = [Buffer.alloc(stride), Buffer.alloc(stride), Buffer.alloc(stride)];

@@ -37,7 +37,8 @@ export class Raster {
     const right = Math.min(this.width, Math.round(x1));
     const top = Math.max(0, Math.round(y0));
     const bottom = Math.min(this.height, Math.round(y1));
-    for (let y = top; y < bottom; y += 1) for (let x = left; x < right; x += 1) this.blend(x, y, color, alpha);
+    for (let y = top; y < bottom; y += 1)
+      for (let x = left; x < right; x += 1) this.blend(x, y, color, alpha);
   }
 
   /** Fills a rectangle with a top-to-bottom gradient. */
@@ -70,8 +71,16 @@ export class Raster {
 
   /** Soft radial glow, strongest at the centre. */
   glow(cx: number, cy: number, radius: number, color: Rgb, strength: number): void {
-    for (let y = Math.max(0, Math.floor(cy - radius)); y < Math.min(this.height, cy + radius); y += 1) {
-      for (let x = Math.max(0, Math.floor(cx - radius)); x < Math.min(this.width, cx + radius); x += 1) {
+    for (
+      let y = Math.max(0, Math.floor(cy - radius));
+      y < Math.min(this.height, cy + radius);
+      y += 1
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - radius));
+        x < Math.min(this.width, cx + radius);
+        x += 1
+      ) {
         const d = Math.hypot(x - cx, y - cy) / radius;
         if (d < 1) this.blend(x, y, color, (1 - d) * (1 - d) * strength);
       }

@@ -32,7 +32,10 @@ const credentials = z.object({
 const WRONG_CREDENTIALS = 'Incorrect e-mail or password.';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const rateLimit = { max: ctx.options.authRateLimit.max, timeWindow: ctx.options.authRateLimit.windowMs };
+  const rateLimit = {
+    max: ctx.options.authRateLimit.max,
+    timeWindow: ctx.options.authRateLimit.windowMs,
+  };
   // Compared against when the e-mail is unknown, so that timing does not reveal which accounts exist.
   const decoyHash = hashPassword(newToken());
 

@@ -26,7 +26,10 @@ export function socketToken(request: FastifyRequest): string | undefined {
 
 const agentMessage = z.object({
   to: z.string().trim().toLowerCase().min(3).max(254),
-  text: z.string().max(MAX_CHAT_MESSAGE_LENGTH).refine((text) => text.trim().length > 0, { error: 'must not be empty' }),
+  text: z
+    .string()
+    .max(MAX_CHAT_MESSAGE_LENGTH)
+    .refine((text) => text.trim().length > 0, { error: 'must not be empty' }),
 });
 
 function textOf(data: RawData): string {
@@ -77,7 +80,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       ctx.chat.joinAgent(socket);
       socket.on('message', (data, isBinary) => {
         const reply = (detail: string) => socket.send(JSON.stringify({ type: 'error', detail }));
-        if (isBinary) return reply('Send answers as JSON text: {"to": "<customer e-mail>", "text": "..."}');
+        if (isBinary)
+          return reply('Send answers as JSON text: {"to": "<customer e-mail>", "text": "..."}');
         let parsed: unknown;
         try {
           parsed = JSON.parse(textOf(data));

@@ -11,7 +11,9 @@ const coordinate = (min: number, max: number) =>
     .trim()
     .regex(/^-?\d+(?:\.\d+)?$/, { error: 'must be a number' })
     .transform(Number)
-    .refine((value) => value >= min && value <= max, { error: `must be between ${min} and ${max}` });
+    .refine((value) => value >= min && value <= max, {
+      error: `must be between ${min} and ${max}`,
+    });
 
 const position = z.object({ latitude: coordinate(-90, 90), longitude: coordinate(-180, 180) });
 

@@ -5,5 +5,7 @@ import { publicOrigin } from '../media/urls';
 import { toCurrentUser } from './currentUser';
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/me', async (request) => toCurrentUser(requireUser(ctx, request), publicOrigin(ctx.options, request)));
+  app.get('/api/me', async (request) =>
+    toCurrentUser(requireUser(ctx, request), publicOrigin(ctx.options, request)),
+  );
 }

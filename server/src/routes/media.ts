@@ -24,9 +24,11 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext)
   const sendGenerated = async (relativePath: string, reply: import('fastify').FastifyReply) => {
     const file = await ensureGenerated(ctx.mediaDir, relativePath);
     if (!file) throw notFound(`No image at /media/${relativePath}.`);
-    return reply.header('cache-control', IMMUTABLE).sendFile(path.basename(file), path.dirname(file), {
-      cacheControl: false,
-    });
+    return reply
+      .header('cache-control', IMMUTABLE)
+      .sendFile(path.basename(file), path.dirname(file), {
+        cacheControl: false,
+      });
   };
 
   for (const name of Object.values(SYSTEM_IMAGES)) {

@@ -22,8 +22,11 @@ function createListCache(ctx: AppContext) {
     const version = ctx.data.properties.version;
     const cached = byOrigin.get(origin);
     if (cached && cached.version === version) return cached.body;
-    const body = Buffer.from(JSON.stringify(ctx.data.properties.list().map((l) => toApiListing(l, origin))));
-    if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS) byOrigin.delete(byOrigin.keys().next().value as string);
+    const body = Buffer.from(
+      JSON.stringify(ctx.data.properties.list().map((l) => toApiListing(l, origin))),
+    );
+    if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS)
+      byOrigin.delete(byOrigin.keys().next().value as string);
     byOrigin.set(origin, { version, body });
     return body;
   };
@@ -34,7 +37,9 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
 
   /** Every listing, newest first. */
   app.get('/api/properties', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(listJson(publicOrigin(ctx.options, request))),
+    reply
+      .type('application/json; charset=utf-8')
+      .send(listJson(publicOrigin(ctx.options, request))),
   );
 
   app.get('/api/properties/:id', async (request) => {

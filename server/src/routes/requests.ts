@@ -14,7 +14,9 @@ const logisticsRequest = z.object({
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The user's logistics requests, newest first. */
-  app.get('/api/requests', async (request) => ctx.data.requests.listForUser(requireUser(ctx, request).id));
+  app.get('/api/requests', async (request) =>
+    ctx.data.requests.listForUser(requireUser(ctx, request).id),
+  );
 
   app.post('/api/requests', async (request, reply) => {
     const account = requireUser(ctx, request);

@@ -14,7 +14,8 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/saved', async (request) => {
     const account = requireUser(ctx, request);
     const { property_id } = parseInput(toggleRequest, request.body);
-    if (!ctx.data.properties.exists(property_id)) throw notFound(`Property ${property_id} not found.`);
+    if (!ctx.data.properties.exists(property_id))
+      throw notFound(`Property ${property_id} not found.`);
     const saved = ctx.data.saved.toggle(account.id, property_id, ctx.nowIso());
     return { property_id, saved, saved_ids: ctx.data.saved.listIds(account.id) };
   });

@@ -16,7 +16,9 @@ const settingsChange = z
   });
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/settings', async (request) => ctx.data.userSettings.get(requireUser(ctx, request).id));
+  app.get('/api/settings', async (request) =>
+    ctx.data.userSettings.get(requireUser(ctx, request).id),
+  );
 
   // Not called by the app's list of loads, but lets its Settings switches persist.
   const change = async (request: FastifyRequest, _reply: FastifyReply) => {

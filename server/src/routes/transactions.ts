@@ -5,7 +5,9 @@ import { recordTransaction } from '../services/transactions';
 
 export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The user's payments, newest first. */
-  app.get('/api/transactions', async (request) => ctx.data.transactions.listForUser(requireUser(ctx, request).id));
+  app.get('/api/transactions', async (request) =>
+    ctx.data.transactions.listForUser(requireUser(ctx, request).id),
+  );
 
   app.post('/api/transactions', async (request, reply) => {
     const account = requireUser(ctx, request);

@@ -24,7 +24,11 @@ export async function registerWebApp(app: FastifyInstance, ctx: AppContext): Pro
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = decodeURIComponent(request.url.split('?')[0]);
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(pathname)) {
+    if (
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVER_PATHS.test(pathname)
+    ) {
       const page = appPageFor(webDir, pathname);
       if (page) return sendPage(reply, webDir, page);
     }
@@ -39,11 +43,14 @@ function appPageFor(webDir: string, pathname: string): string | null {
   if (path.extname(trimmed) && path.extname(trimmed) !== '.html') return null;
   for (const candidate of [`${trimmed}.html`, `${trimmed}/index.html`, '/index.html']) {
     const file = path.join(webDir, candidate);
-    if (file.startsWith(webDir) && fs.existsSync(file) && fs.statSync(file).isFile()) return candidate;
+    if (file.startsWith(webDir) && fs.existsSync(file) && fs.statSync(file).isFile())
+      return candidate;
   }
   return null;
 }
 
 function sendPage(reply: FastifyReply, webDir: string, page: string) {
-  return reply.header('cache-control', 'no-cache').sendFile(page.slice(1), webDir, { cacheControl: false });
+  return reply
+    .header('cache-control', 'no-cache')
+    .sendFile(page.slice(1), webDir, { cacheControl: false });
 }

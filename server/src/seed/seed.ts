@@ -12,7 +12,7 @@ import { SEED_LISTINGS } from './listings';
 const PHOTO_KINDS: readonly PhotoKind[] = ['exterior', 'living', 'bedroom', 'dusk'];
 const SEEDED_KEY = 'seeded_at';
 
-function seedPhotos(): Array<{ listing: number; path: string }> {
+function seedPhotos(): { listing: number; path: string }[] {
   return SEED_LISTINGS.flatMap((listing, index) =>
     PHOTO_KINDS.slice(0, listing.photos).map((kind, k) => ({
       listing: index,
@@ -72,7 +72,13 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
     }
 
     const today = todayText(now);
-    const stays: Array<{ listing: number; from: number; to: number; currency: Currency; bookedDaysAgo: number }> = [
+    const stays: {
+      listing: number;
+      from: number;
+      to: number;
+      currency: Currency;
+      bookedDaysAgo: number;
+    }[] = [
       { listing: 0, from: 2, to: 4, currency: 'NGN', bookedDaysAgo: 6 },
       { listing: 0, from: 9, to: 12, currency: 'NGN', bookedDaysAgo: 3 },
       { listing: 4, from: 5, to: 8, currency: 'USD', bookedDaysAgo: 2 },

@@ -19,15 +19,24 @@ export interface ListingForm {
 const DECIMAL = /^-?\d+(?:\.\d+)?$/;
 
 /** A number sent as form text: plain decimal notation only ("1e3", "0x10" and "" are refused). */
-const numberText = (options: { min: number; max: number; whole?: boolean; exclusiveMin?: boolean }) =>
+const numberText = (options: {
+  min: number;
+  max: number;
+  whole?: boolean;
+  exclusiveMin?: boolean;
+}) =>
   z
     .string()
     .trim()
     .refine((text) => DECIMAL.test(text), { error: 'must be a number' })
     .transform(Number)
-    .refine((value) => !options.whole || Number.isInteger(value), { error: 'must be a whole number' })
+    .refine((value) => !options.whole || Number.isInteger(value), {
+      error: 'must be a whole number',
+    })
     .refine((value) => (options.exclusiveMin ? value > options.min : value >= options.min), {
-      error: options.exclusiveMin ? `must be more than ${options.min}` : `must be at least ${options.min}`,
+      error: options.exclusiveMin
+        ? `must be more than ${options.min}`
+        : `must be at least ${options.min}`,
     })
     .refine((value) => value <= options.max, { error: `must be at most ${options.max}` });
 
@@ -56,8 +65,12 @@ export type ListingFormFields = z.output<typeof listingFormSchema>;
  * Reads the multipart listing form: text fields and any number of "images" file parts. Every
  * image is checked by its content; a broken body or a refused part fails the whole form.
  */
-export async function readListingForm(request: FastifyRequest, maxImages: number): Promise<ListingForm> {
-  if (!request.isMultipart()) throw unsupportedMediaType('Send the listing as a multipart/form-data body.');
+export async function readListingForm(
+  request: FastifyRequest,
+  maxImages: number,
+): Promise<ListingForm> {
+  if (!request.isMultipart())
+    throw unsupportedMediaType('Send the listing as a multipart/form-data body.');
   const fields: Record<string, string> = {};
   const images: UploadedImage[] = [];
   let hasImages = false;
@@ -66,26 +79,34 @@ export async function readListingForm(request: FastifyRequest, maxImages: number
       if (part.type === 'file') {
         if (part.fieldname !== 'images') {
           part.file.resume();
-          throw badRequest(`Unexpected file part "${part.fieldname}"; photos go in "images" parts.`);
+          throw badRequest(
+            `Unexpected file part "${part.fieldname}"; photos go in "images" parts.`,
+          );
         }
         hasImages = true;
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue; // an empty file input sends an empty part
         const type = detectImageType(bytes);
         if (!type) {
-          throw badRequest(`The file "${part.filename || 'images'}" is not a JPEG, PNG, GIF or WebP image.`);
+          throw badRequest(
+            `The file "${part.filename || 'images'}" is not a JPEG, PNG, GIF or WebP image.`,
+          );
         }
-        if (images.length >= maxImages) throw badRequest(`A listing can have at most ${maxImages} photos.`);
+        if (images.length >= maxImages)
+          throw badRequest(`A listing can have at most ${maxImages} photos.`);
         images.push({ bytes, type });
       } else {
-        if (part.fieldname in fields) throw badRequest(`The field "${part.fieldname}" was sent twice.`);
+        if (part.fieldname in fields)
+          throw badRequest(`The field "${part.fieldname}" was sent twice.`);
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (isClientError(error)) throw error;
-    throw badRequest(`The multipart body could not be read: ${error instanceof Error ? error.message : 'malformed'}.`);
+    throw badRequest(
+      `The multipart body could not be read: ${error instanceof Error ? error.message : 'malformed'}.`,
+    );
   }
   return { fields: parseInput(listingFormSchema, fields), images, hasImages };
 }

@@ -37,10 +37,15 @@ function toFields(form: ListingForm['fields'], previous?: ListingRecord): Listin
 }
 
 /** Writes the uploaded photos, then runs `write`; the photos are removed again if it fails. */
-async function withStoredImages<T>(ctx: AppContext, form: ListingForm, write: (paths: string[]) => T): Promise<T> {
+async function withStoredImages<T>(
+  ctx: AppContext,
+  form: ListingForm,
+  write: (paths: string[]) => T,
+): Promise<T> {
   const paths: string[] = [];
   try {
-    for (const image of form.images) paths.push(await storeUpload(ctx.mediaDir, image.bytes, image.type));
+    for (const image of form.images)
+      paths.push(await storeUpload(ctx.mediaDir, image.bytes, image.type));
     return write(paths);
   } catch (error) {
     await removeUploads(ctx.mediaDir, paths);
@@ -50,16 +55,29 @@ async function withStoredImages<T>(ctx: AppContext, form: ListingForm, write: (p
 
 export async function createListing(ctx: AppContext, form: ListingForm): Promise<ListingRecord> {
   return withStoredImages(ctx, form, (paths) =>
-    ctx.data.properties.create(toFields(form.fields), { rating: 0, reviews: 0, distance: 0 }, paths, ctx.nowIso()),
+    ctx.data.properties.create(
+      toFields(form.fields),
+      { rating: 0, reviews: 0, distance: 0 },
+      paths,
+      ctx.nowIso(),
+    ),
   );
 }
 
 /** Changes a listing; photos are replaced only when the form carries "images" parts. */
-export async function updateListing(ctx: AppContext, id: number, form: ListingForm): Promise<ListingRecord> {
+export async function updateListing(
+  ctx: AppContext,
+  id: number,
+  form: ListingForm,
+): Promise<ListingRecord> {
   const previous = ctx.data.properties.get(id);
   if (!previous) throw notFound(`Property ${id} not found.`);
   const result = await withStoredImages(ctx, form, (paths) => {
-    const updated = ctx.data.properties.update(id, toFields(form.fields, previous), form.hasImages ? paths : null);
+    const updated = ctx.data.properties.update(
+      id,
+      toFields(form.fields, previous),
+      form.hasImages ? paths : null,
+    );
     if (!updated) throw notFound(`Property ${id} not found.`);
     return updated;
   });

@@ -12,7 +12,9 @@ const intentRequest = z.object({
   amount: wholeNumber.positive({ error: 'must be a positive whole number of minor units' }),
   currency: z.enum(['usd', 'ngn'], { error: 'must be "usd" or "ngn"' }),
   property_id: listingId,
-  nights: wholeNumber.min(1, { error: 'must be at least 1' }).max(3650, { error: 'must be at most 3650' }),
+  nights: wholeNumber
+    .min(1, { error: 'must be at least 1' })
+    .max(3650, { error: 'must be at most 3650' }),
 });
 
 /**
@@ -50,7 +52,10 @@ const confirmRequest = z.object({
   card_number: z.string().max(40),
 });
 
-export function confirmCardPayment(ctx: AppContext, body: unknown): { status: 'succeeded'; id: string } {
+export function confirmCardPayment(
+  ctx: AppContext,
+  body: unknown,
+): { status: 'succeeded'; id: string } {
   const request = parseInput(confirmRequest, body);
   const intent = ctx.data.payments.findIntentBySecretHash(hashToken(request.client_secret));
   if (!intent) throw notFound('No payment intent has this client secret.');
@@ -65,15 +70,18 @@ export function confirmCardPayment(ctx: AppContext, body: unknown): { status: 's
 }
 
 const chargeRequest = z.object({
-  reference: z
-    .string()
-    .regex(/^ref_[A-Za-z0-9_-]{1,100}$/, { error: 'must start with "ref_" followed by letters, digits, "_" or "-"' }),
+  reference: z.string().regex(/^ref_[A-Za-z0-9_-]{1,100}$/, {
+    error: 'must start with "ref_" followed by letters, digits, "_" or "-"',
+  }),
   amount: z.number().positive({ error: 'must be a positive amount in major units' }).max(1e12),
   currency: z.enum(['NGN', 'USD'], { error: 'must be "NGN" or "USD"' }),
   email: z.email({ error: 'must be an e-mail address' }),
 });
 
-export function chargePaystack(ctx: AppContext, body: unknown): { status: 'success'; reference: string } {
+export function chargePaystack(
+  ctx: AppContext,
+  body: unknown,
+): { status: 'success'; reference: string } {
   const request = parseInput(chargeRequest, body);
   const created = ctx.data.payments.createCharge({ ...request, createdAt: ctx.now() });
   if (!created) throw conflict('This payment reference has already been used.');

@@ -22,14 +22,19 @@ const transactionRequest = z
     path: ['check_out'],
   });
 
-const money = (amount: number, currency: Currency) => `${amount.toLocaleString('en-US')} ${currency}`;
+const money = (amount: number, currency: Currency) =>
+  `${amount.toLocaleString('en-US')} ${currency}`;
 
 /**
  * Records a paid stay. The payment must exist in the sandbox and not be recorded yet, the amount
  * must be the stay's price, and the stay must not share a day with another booking of the listing.
  * All checks and writes run in one database transaction.
  */
-export function recordTransaction(ctx: AppContext, account: Account, body: unknown): TransactionRecord {
+export function recordTransaction(
+  ctx: AppContext,
+  account: Account,
+  body: unknown,
+): TransactionRecord {
   const request = parseInput(transactionRequest, body);
   const listing = ctx.data.properties.get(request.property_id);
   if (!listing) throw notFound(`Property ${request.property_id} not found.`);
@@ -43,11 +48,14 @@ export function recordTransaction(ctx: AppContext, account: Account, body: unkno
   }
   const { data } = ctx;
   return data.db.transaction((): TransactionRecord => {
-    if (data.transactions.findByRef(request.ref)) throw conflict('This payment has already been recorded.');
+    if (data.transactions.findByRef(request.ref))
+      throw conflict('This payment has already been recorded.');
     const settle = matchPayment(ctx, request, listing.id);
     const overlap = data.transactions.findOverlap(listing.id, request.check_in, request.check_out);
     if (overlap) {
-      throw conflict(`These dates overlap a booked stay (${overlap.check_in} to ${overlap.check_out}).`);
+      throw conflict(
+        `These dates overlap a booked stay (${overlap.check_in} to ${overlap.check_out}).`,
+      );
     }
     const record: TransactionRecord = {
       id: request.ref,
@@ -74,9 +82,13 @@ function matchPayment(ctx: AppContext, request: TransactionRequest, propertyId: 
   const { payments } = ctx.data;
   if (request.ref.startsWith('ref_')) {
     const charge = payments.findCharge(request.ref);
-    if (!charge) throw paymentRequired(`No completed Paystack payment has the reference ${request.ref}.`);
+    if (!charge)
+      throw paymentRequired(`No completed Paystack payment has the reference ${request.ref}.`);
     if (charge.transaction_id) throw conflict('This payment has already been recorded.');
-    if (charge.currency !== request.currency || toMinorUnits(charge.amount) !== toMinorUnits(request.amount)) {
+    if (
+      charge.currency !== request.currency ||
+      toMinorUnits(charge.amount) !== toMinorUnits(request.amount)
+    ) {
       throw paymentRequired(
         `The Paystack payment ${request.ref} was for ${money(charge.amount, charge.currency)}, ` +
           `not ${money(request.amount, request.currency)}.`,
@@ -84,14 +96,19 @@ function matchPayment(ctx: AppContext, request: TransactionRequest, propertyId: 
     }
     return {
       provider: 'paystack' as const,
-      markRecorded: (transactionId: string) => payments.markChargeRecorded(charge.reference, transactionId),
+      markRecorded: (transactionId: string) =>
+        payments.markChargeRecorded(charge.reference, transactionId),
     };
   }
   if (request.ref.startsWith('pi_')) {
     // The app records "pi_" + a timestamp rather than the intent id, so the payment is found by
     // what it paid for: the latest confirmed, unrecorded intent of this listing and amount.
     const currency = request.currency === 'USD' ? 'usd' : 'ngn';
-    const intent = payments.findUnrecordedIntent(propertyId, toMinorUnits(request.amount), currency);
+    const intent = payments.findUnrecordedIntent(
+      propertyId,
+      toMinorUnits(request.amount),
+      currency,
+    );
     if (!intent) {
       throw paymentRequired(
         `No confirmed card payment of ${money(request.amount, request.currency)} for this property is waiting to be recorded.`,
@@ -99,8 +116,11 @@ function matchPayment(ctx: AppContext, request: TransactionRequest, propertyId: 
     }
     return {
       provider: 'stripe' as const,
-      markRecorded: (transactionId: string) => payments.markIntentRecorded(intent.id, transactionId),
+      markRecorded: (transactionId: string) =>
+        payments.markIntentRecorded(intent.id, transactionId),
     };
   }
-  throw badRequest('ref must be a Paystack reference ("ref_…") or a card payment reference ("pi_…").');
+  throw badRequest(
+    'ref must be a Paystack reference ("ref_…") or a card payment reference ("pi_…").',
+  );
 }

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type WebSocket from 'ws';
+import {
+  adminToken,
+  call,
+  newCustomer,
+  nextFrame,
+  noFrame,
+  opened,
+  openSocket,
+  refusal,
+  socketUrl,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let admin: string;
+const sockets: WebSocket[] = [];
+const track = (socket: WebSocket) => (sockets.push(socket), socket);
+
+before(async () => {
+  server = await startServer({ seed: false });
+  admin = await adminToken(server);
+});
+after(async () => {
+  for (const socket of sockets) socket.terminate();
+  await server.close();
+});
+
+const chatUrl = (email: string) => socketUrl(server, `/ws/chat/${encodeURIComponent(email)}`);
+
+async function agentConsole(): Promise<WebSocket> {
+  const agent = track(openSocket(socketUrl(server, '/ws/agent'), { token: admin }));
+  await opened(agent);
+  return agent;
+}
+
+interface AgentEvent {
+  type: string;
+  email: string;
+  message: { sender: string; text: string };
+}
+
+describe('chat relay', () => {
+  test('a customer’s text reaches the agent with their e-mail; the answer comes back as admin|text', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server, 'Chatty Customer');
+    const phone = track(openSocket(chatUrl(customer.email), { token: customer.token }));
+    await opened(phone);
+
+    phone.send('  Is the villa free next weekend?  ');
+    const event = JSON.parse(await nextFrame(agent)) as AgentEvent;
+    assert.equal(event.email, customer.email);
+    assert.deepEqual(event.message.sender, 'user');
+    assert.equal(event.message.text, '  Is the villa free next weekend?  ');
+
+    agent.send(JSON.stringify({ to: customer.email, text: 'Yes, from Friday | Saturday too' }));
+    assert.equal(await nextFrame(phone), 'admin|Yes, from Friday ¦ Saturday too');
+
+    const history = await call<{ sender: string; text: string }[]>(
+      server,
+      'GET',
+      `/api/admin/conversations/${encodeURIComponent(customer.email)}/messages`,
+      { token: admin },
+    );
+    assert.deepEqual(
+      history.body.map((message) => [message.sender, message.text]),
+      [
+        ['user', '  Is the villa free next weekend?  '],
+        ['agent', 'Yes, from Friday | Saturday too'],
+      ],
+    );
+    const conversations = await call<{ email: string; message_count: number }[]>(
+      server,
+      'GET',
+      '/api/admin/conversations',
+      {
+        token: admin,
+      },
+    );
+    assert.equal(conversations.body[0].email, customer.email);
+    assert.equal(conversations.body[0].message_count, 2);
+  });
+
+  test('browsers authenticate with the "bearer" subprotocol pair, and the server selects "bearer"', async () => {
+    const customer = await newCustomer(server);
+    const browser = track(
+      openSocket(chatUrl(customer.email), { protocols: ['bearer', customer.token] }),
+    );
+    await opened(browser);
+    assert.equal(browser.protocol, 'bearer');
+  });
+
+  test('answers sent while the customer is away arrive when they next connect', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server);
+    agent.send(JSON.stringify({ to: customer.email, text: 'Your booking is confirmed.' }));
+    await nextFrame(agent); // the console's own echo
+    const phone = track(openSocket(chatUrl(customer.email), { token: customer.token }));
+    const first = nextFrame(phone);
+    await opened(phone);
+    assert.equal(await first, 'admin|Your booking is confirmed.');
+    const again = track(openSocket(chatUrl(customer.email), { token: customer.token }));
+    await opened(again);
+    await noFrame(again);
+  });
+
+  test('an answer reaches only the customer it is addressed to', async () => {
+    const agent = await agentConsole();
+    const [alice, bob] = [await newCustomer(server), await newCustomer(server)];
+    const alicePhone = track(openSocket(chatUrl(alice.email), { token: alice.token }));
+    const bobPhone = track(openSocket(chatUrl(bob.email), { token: bob.token }));
+    await Promise.all([opened(alicePhone), opened(bobPhone)]);
+    agent.send(JSON.stringify({ to: bob.email, text: 'Hello Bob' }));
+    assert.equal(await nextFrame(bobPhone), 'admin|Hello Bob');
+    await noFrame(alicePhone);
+  });
+
+  test('the agent is told about answers it cannot deliver', async () => {
+    const agent = await agentConsole();
+    agent.send(JSON.stringify({ to: 'nobody@example.com', text: 'Hi' }));
+    assert.match(
+      (JSON.parse(await nextFrame(agent)) as { detail: string }).detail,
+      /No user has the e-mail/,
+    );
+    agent.send('not json');
+    assert.match(
+      (JSON.parse(await nextFrame(agent)) as { detail: string }).detail,
+      /not valid JSON/,
+    );
+  });
+});
+
+describe('socket refusals', () => {
+  test('refuse a foreign e-mail (403), a missing or unknown token (401) and a customer on the agent side (403)', async () => {
+    const alice = await newCustomer(server);
+    const bob = await newCustomer(server);
+    const cases: [string, () => WebSocket, number][] = [
+      [
+        "Bob's token on Alice's chat",
+        () => openSocket(chatUrl(alice.email), { token: bob.token }),
+        403,
+      ],
+      ['no token', () => openSocket(chatUrl(alice.email)), 401],
+      ['an unknown token', () => openSocket(chatUrl(alice.email), { token: 'forged' }), 401],
+      [
+        'an unknown subprotocol token',
+        () => openSocket(chatUrl(alice.email), { protocols: ['bearer', 'forged'] }),
+        401,
+      ],
+      [
+        'a customer as agent',
+        () => openSocket(socketUrl(server, '/ws/agent'), { token: alice.token }),
+        403,
+      ],
+    ];
+    for (const [name, connect, status] of cases)
+      assert.equal(await refusal(connect()), status, name);
+  });
+});

@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { encodePng } from '../src/media/png';
+import {
+  adminToken,
+  call,
+  detailOf,
+  newCustomer,
+  startServer,
+  type Listing,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let admin: string;
+before(async () => {
+  server = await startServer({ maxUploadBytes: 64 * 1024 });
+  admin = await adminToken(server);
+});
+after(() => server.close());
+
+const PNG = encodePng(4, 4, new Uint8Array(4 * 4 * 3).fill(200));
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+
+const FIELDS = {
+  title: 'Harbour View Flat',
+  category: 'Flats',
+  price: '250000',
+  unit: 'monthly',
+  location: 'Lekki Phase 1, Lagos, Nigeria',
+  description: 'Two bedrooms by the water.',
+  beds: '2',
+  baths: '2',
+  sqft: '1100',
+};
+
+function listingForm(
+  fields: Record<string, string> = FIELDS,
+  images: [Buffer, string, string][] = [],
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [bytes, fileName, type] of images)
+    form.append('images', new Blob([new Uint8Array(bytes)], { type }), fileName);
+  return form;
+}
+
+/** fetch() always sends the real host, so a custom Host header needs node:http. */
+function listWithHost(host: string): Promise<Listing[]> {
+  const { port } = new URL(server.baseUrl);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/api/properties', headers: { host } }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve(JSON.parse(text) as Listing[]));
+      })
+      .on('error', reject);
+  });
+}
+
+const list = async () => (await call<Listing[]>(server, 'GET', '/api/properties')).body;
+
+describe('public listings', () => {
+  test('serve the seeded catalogue newest first with absolute photo URLs of the caller’s origin', async () => {
+    const listings = await list();
+    assert.ok(listings.length >= 30);
+    const ids = listings.map((listing) => listing.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
+    assert.equal(new Set(listings.map((listing) => listing.category)).size, 12);
+    for (const country of ['Nigeria', 'USA', 'UK', 'UAE']) {
+      assert.ok(
+        listings.some((listing) => listing.location.endsWith(`, ${country}`)),
+        country,
+      );
+    }
+    for (const listing of listings) {
+      assert.ok(listing.images.length >= 2 && listing.images.length <= 4);
+      for (const image of listing.images)
+        assert.ok(image.startsWith(`${server.baseUrl}/media/seed/`), image);
+    }
+    const photo = await fetch(listings[0].images[0]);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/png');
+    assert.deepEqual(
+      [...new Uint8Array(await photo.arrayBuffer()).subarray(0, 4)],
+      [0x89, 0x50, 0x4e, 0x47],
+    );
+  });
+
+  test('build photo URLs from the Host the phone used, or from PUBLIC_URL', async () => {
+    const viaLan = await listWithHost('192.168.1.20:8787');
+    assert.ok(viaLan[0].images[0].startsWith('http://192.168.1.20:8787/media/'));
+    // A Host header that is no host name is not echoed into addresses.
+    const spoofed = await listWithHost('evil.example/"><script>');
+    assert.ok(spoofed[0].images.every((image) => image.startsWith('http://127.0.0.1:')));
+
+    const proxied = await startServer({ publicUrl: 'https://rent.tamberly.app' });
+    try {
+      const body = (await call<Listing[]>(proxied, 'GET', '/api/properties')).body;
+      assert.ok(body[0].images[0].startsWith('https://rent.tamberly.app/media/seed/'));
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test('serve the placeholder, host and agent pictures', async () => {
+    for (const name of ['placeholder.png', 'host.png', 'agent.png']) {
+      const response = await fetch(`${server.baseUrl}/media/${name}`);
+      assert.equal(response.status, 200, name);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+    }
+    assert.equal((await fetch(`${server.baseUrl}/media/seed/nothing-here.png`)).status, 404);
+  });
+});
+
+describe('availability', () => {
+  test('lists the booked stays of a seeded listing, in date order', async () => {
+    const booked = await Promise.all(
+      (await list()).map(
+        async (listing) =>
+          (
+            await call<{ check_in: string; check_out: string }[]>(
+              server,
+              'GET',
+              `/api/properties/${listing.id}/availability`,
+            )
+          ).body,
+      ),
+    );
+    const withStays = booked.filter((ranges) => ranges.length > 0);
+    assert.ok(withStays.length >= 2);
+    for (const ranges of withStays) {
+      for (const range of ranges) assert.ok(range.check_in <= range.check_out);
+      assert.deepEqual(
+        ranges,
+        [...ranges].sort((a, b) => a.check_in.localeCompare(b.check_in)),
+      );
+    }
+  });
+
+  test('refuses unknown and malformed ids', async () => {
+    assert.equal((await call(server, 'GET', '/api/properties/999999/availability')).status, 404);
+    const malformed = await call(server, 'GET', '/api/properties/abc/availability');
+    assert.equal(malformed.status, 400);
+    assert.match(detailOf(malformed), /id must be a whole number/);
+  });
+});
+
+describe('listing management', () => {
+  test('an admin posts a listing with a photo; it leads the list and its photo is served', async () => {
+    const created = await call<Listing>(server, 'POST', '/api/properties', {
+      token: admin,
+      body: listingForm(FIELDS, [[PNG, 'img.jpg', 'image/jpeg']]),
+    });
+    assert.equal(created.status, 201);
+    assert.equal(created.body.title, 'Harbour View Flat');
+    assert.equal(created.body.price, 250000);
+    assert.equal(created.body.beds, 2);
+    // Placed at the known neighbourhood its location names.
+    assert.ok(Math.abs((created.body.latitude ?? 0) - 6.4474) < 0.01);
+    assert.equal((await list())[0].id, created.body.id);
+
+    const [photoUrl] = created.body.images;
+    assert.match(photoUrl, /\/media\/uploads\/[\w-]+\.png$/); // named by content, not by the declared type
+    const photo = await fetch(photoUrl);
+    assert.equal(photo.status, 200);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), PNG);
+  });
+
+  test('a listing posted without a photo has none; a price outside Nigeria is taken in dollars', async () => {
+    const created = await call<Listing>(server, 'POST', '/api/properties', {
+      token: admin,
+      body: listingForm({ ...FIELDS, location: 'Austin, USA', price: '100' }),
+    });
+    assert.equal(created.status, 201);
+    assert.deepEqual(created.body.images, []);
+    assert.equal(created.body.price, 150000);
+  });
+
+  test('an edit without photos keeps them; an edit with photos replaces them', async () => {
+    const created = (
+      await call<Listing>(server, 'POST', '/api/properties', {
+        token: admin,
+        body: listingForm(FIELDS, [[PNG, 'a.png', 'image/png']]),
+      })
+    ).body;
+    // What the editor sends back for a listing outside Nigeria: its price in dollars, written in full.
+    const edited = await call<Listing>(server, 'PUT', `/api/properties/${created.id}`, {
+      token: admin,
+      body: listingForm({
+        ...FIELDS,
+        title: 'Harbour View Flat (renovated)',
+        location: 'Canary Wharf, London, UK',
+        price: String(100000 / 1500),
+      }),
+    });
+    assert.equal(edited.status, 200);
+    assert.equal(edited.body.title, 'Harbour View Flat (renovated)');
+    assert.equal(edited.body.price, 100000);
+    assert.deepEqual(edited.body.images, created.images);
+    assert.ok(Math.abs((edited.body.latitude ?? 0) - 51.5054) < 0.01);
+
+    const replaced = await call<Listing>(server, 'PUT', `/api/properties/${created.id}`, {
+      token: admin,
+      body: listingForm(FIELDS, [
+        [JPEG, 'b.jpg', 'image/jpeg'],
+        [PNG, 'c.png', 'image/png'],
+      ]),
+    });
+    assert.equal(replaced.body.images.length, 2);
+    assert.match(replaced.body.images[0], /\.jpg$/);
+    assert.equal((await fetch(created.images[0])).status, 404, 'the replaced upload is removed');
+  });
+
+  test('an admin deletes a listing; it leaves the list and later calls answer 404', async () => {
+    const created = (
+      await call<Listing>(server, 'POST', '/api/properties', { token: admin, body: listingForm() })
+    ).body;
+    const deleted = await call(server, 'DELETE', `/api/properties/${created.id}`, { token: admin });
+    assert.equal(deleted.status, 200);
+    assert.ok(!(await list()).some((listing) => listing.id === created.id));
+    assert.equal(
+      (await call(server, 'DELETE', `/api/properties/${created.id}`, { token: admin })).status,
+      404,
+    );
+    assert.equal(
+      (
+        await call(server, 'PUT', `/api/properties/${created.id}`, {
+          token: admin,
+          body: listingForm(),
+        })
+      ).status,
+      404,
+    );
+  });
+
+  test('customers get 403 and anonymous callers 401 on every management call', async () => {
+    const { token } = await newCustomer(server);
+    const [target] = await list();
+    const calls = [
+      ['POST', '/api/properties'],
+      ['PUT', `/api/properties/${target.id}`],
+      ['DELETE', `/api/properties/${target.id}`],
+    ] as const;
+    for (const [method, route] of calls) {
+      const body = method === 'DELETE' ? undefined : listingForm();
+      assert.equal(
+        (await call(server, method, route, { token, body })).status,
+        403,
+        `${method} as customer`,
+      );
+      assert.equal(
+        (await call(server, method, route, { body })).status,
+        401,
+        `${method} anonymous`,
+      );
+    }
+    assert.equal((await list()).find((listing) => listing.id === target.id)?.title, target.title);
+  });
+
+  const badForms: [
+    string,
+    () => { body: RequestInit['body']; headers?: Record<string, string> },
+    number,
+    RegExp,
+  ][] = [
+    ['a missing title', () => ({ body: listingForm({ ...FIELDS, title: '' }) }), 400, /title/],
+    [
+      'a price that is not a number',
+      () => ({ body: listingForm({ ...FIELDS, price: '25,000' }) }),
+      400,
+      /price must be a number/,
+    ],
+    [
+      'a negative price',
+      () => ({ body: listingForm({ ...FIELDS, price: '-5' }) }),
+      400,
+      /price must be more than 0/,
+    ],
+    [
+      'fractional beds',
+      () => ({ body: listingForm({ ...FIELDS, beds: '1.5' }) }),
+      400,
+      /beds must be a whole number/,
+    ],
+    [
+      'an unknown field',
+      () => ({ body: listingForm({ ...FIELDS, colour: 'red' }) }),
+      400,
+      /Unknown field: colour/,
+    ],
+    [
+      'a file that is not an image',
+      () => ({
+        body: listingForm(FIELDS, [[Buffer.from('just text'), 'notes.jpg', 'image/jpeg']]),
+      }),
+      400,
+      /not a JPEG, PNG/,
+    ],
+    [
+      'a photo over the size limit',
+      () => ({
+        body: listingForm(FIELDS, [
+          [Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 'big.png', 'image/png'],
+        ]),
+      }),
+      413,
+      /too large/,
+    ],
+    [
+      'a cut-off multipart body',
+      () => ({
+        body: '--XYZ\r\nContent-Disposition: form-data; name="title"\r\n\r\nHalf',
+        headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
+      }),
+      400,
+      /multipart/,
+    ],
+    [
+      'a JSON body',
+      () => ({ body: JSON.stringify(FIELDS), headers: { 'content-type': 'application/json' } }),
+      415,
+      /multipart/,
+    ],
+  ];
+  for (const [name, form, status, detail] of badForms) {
+    test(`refuses ${name} without writing anything`, async () => {
+      const before = (await list()).length;
+      const answer = await call(server, 'POST', '/api/properties', { token: admin, ...form() });
+      assert.equal(answer.status, status);
+      assert.match(detailOf(answer), detail);
+      assert.equal((await list()).length, before);
+    });
+  }
+});

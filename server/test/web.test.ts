@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { call, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let webDir: string;
+before(async () => {
+  webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tamberly-web-'));
+  await fs.mkdir(path.join(webDir, 'assets'));
+  await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  await fs.writeFile(path.join(webDir, 'login.html'), '<!doctype html><title>login</title>');
+  await fs.writeFile(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+  server = await startServer({ seed: false, webDir });
+});
+after(async () => {
+  await server.close();
+  await fs.rm(webDir, { recursive: true, force: true });
+});
+
+const get = async (route: string) => {
+  const response = await fetch(server.baseUrl + route);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    text: await response.text(),
+  };
+};
+
+test('the web app is served on the same origin, with app routes falling back to its pages', async () => {
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /<title>app/],
+    ['/property/3', 200, /<title>app/],
+    ['/login', 200, /<title>login/],
+    ['/assets/app.js', 200, /console\.log/],
+    ['/assets/missing.js', 404, /detail/],
+    ['/api/unknown', 404, /"detail"/],
+    ['/agent', 200, /Tamberly Support/],
+  ];
+  for (const [route, status, body] of cases) {
+    const answer = await get(route);
+    assert.equal(answer.status, status, route);
+    assert.match(answer.text, body, route);
+  }
+});
+
+test('API calls from another origin pass CORS preflight with the Authorization header', async () => {
+  const response = await fetch(`${server.baseUrl}/api/transactions`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+  assert.equal(response.status, 204);
+  assert.equal(response.headers.get('access-control-allow-origin'), '*');
+  assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+  const answer = await call(server, 'GET', '/api/properties');
+  assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+});
