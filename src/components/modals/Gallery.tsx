@@ -1,7 +1,7 @@
 // The full-screen photo pager the details screen opens at a tapped photo.
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState } from '../../core/store';
@@ -39,26 +39,7 @@ export function Gallery() {
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
       <View style={[styles.ground, { backgroundColor: GROUND }]}>
         {isOpen && images.length > 0 ? (
-          <FlatList
-            data={images}
-            keyExtractor={(uri, index) => `${index}-${uri}`}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={startPage}
-            contentOffset={{ x: startPage * width, y: 0 }}
-            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-            renderItem={({ item, index }) => (
-              <View style={[styles.page, { width, height }]}>
-                <Image
-                  source={{ uri: item }}
-                  contentFit="contain"
-                  accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
-                  style={{ width, height: height * IMAGE_HEIGHT_SHARE }}
-                />
-              </View>
-            )}
-          />
+          <GalleryPager images={images} startPage={startPage} width={width} height={height} />
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -76,6 +57,55 @@ export function Gallery() {
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** Mounted afresh on each opening, so it starts at `startPage` every time. */
+function GalleryPager({
+  images,
+  startPage,
+  width,
+  height,
+}: {
+  images: string[];
+  startPage: number;
+  width: number;
+  height: number;
+}) {
+  const listRef = useRef<FlatList<string>>(null);
+  const hasStarted = useRef(false);
+
+  // The browser ignores `initialScrollIndex` and `contentOffset`; scrolling once
+  // the pager has its size puts every platform on the first page.
+  const handleLayout = () => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    listRef.current?.scrollToOffset({ offset: startPage * width, animated: false });
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={images}
+      keyExtractor={(uri, index) => `${index}-${uri}`}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={startPage}
+      contentOffset={{ x: startPage * width, y: 0 }}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      onLayout={handleLayout}
+      renderItem={({ item, index }) => (
+        <View style={[styles.page, { width, height }]}>
+          <Image
+            source={{ uri: item }}
+            contentFit="contain"
+            accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
+            style={{ width, height: height * IMAGE_HEIGHT_SHARE }}
+          />
+        </View>
+      )}
+    />
   );
 }
 
