@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { PaymentMethodsScreen } from '../components/payment-methods/PaymentMethodsScreen';
 
 export default function PaymentMethodsRoute() {
-  return <PlaceholderScreen title="Payment Methods" canGoBack />;
+  return <PaymentMethodsScreen />;
 }

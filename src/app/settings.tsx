@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { SettingsScreen } from '../components/settings/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <PlaceholderScreen title="Settings" canGoBack />;
+  return <SettingsScreen />;
 }
