@@ -6,6 +6,7 @@ import { isDateText, nightsBetween } from '../src/domain/dates';
 import { countryOfLocation, editorPriceToNaira } from '../src/domain/location';
 import { stayTotal, toMinorUnits } from '../src/domain/pricing';
 import { encodePng } from '../src/media/png';
+import { acceptsGzip } from '../src/routes/properties';
 import { readSettings } from '../src/settings';
 
 describe('prices', () => {
@@ -105,4 +106,16 @@ test('settings come from the environment with documented defaults, and bad value
   assert.equal(custom.authRateLimit.max, 5);
   assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT/);
   assert.throws(() => readSettings({ TOKEN_TTL_HOURS: '-1' }), /TOKEN_TTL_HOURS/);
+});
+
+test('the listing list is gzipped only for callers that accept it', () => {
+  for (const [header, accepted] of [
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['gzip;q=0', false],
+    ['deflate, br', false],
+    [undefined, false],
+  ] as const) {
+    assert.equal(acceptsGzip(header), accepted, String(header));
+  }
 });
