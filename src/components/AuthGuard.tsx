@@ -12,7 +12,10 @@ export const HOME_PATH = '/';
 export const GUARD_DELAY_MS = 10;
 
 /** Where the guard sends the user, or null to stay. */
-export function guardRedirect(isAuthenticated: boolean, pathname: string): string | null {
+export function guardRedirect(
+  isAuthenticated: boolean,
+  pathname: string,
+): typeof SIGN_IN_PATH | typeof HOME_PATH | null {
   if (!isAuthenticated && pathname !== SIGN_IN_PATH) return SIGN_IN_PATH;
   if (isAuthenticated && pathname === SIGN_IN_PATH) return HOME_PATH;
   return null;
