@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { ChatScreen } from '../components/chat/ChatScreen';
 
 export default function ChatRoute() {
-  return <PlaceholderScreen title="Support Chat" canGoBack />;
+  return <ChatScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { RequestsScreen } from '../components/requests/RequestsScreen';
 
 export default function RequestsRoute() {
-  return <PlaceholderScreen title="My Requests" canGoBack />;
+  return <RequestsScreen />;
 }

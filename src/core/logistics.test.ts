@@ -5,6 +5,9 @@ import {
   LOGISTICS_TEXTS,
   logisticsFormProblem,
   logisticsRequestBody,
+  requestBadgeTone,
+  requestDateText,
+  requestRows,
   submitOutcome,
 } from './logistics';
 
@@ -78,4 +81,56 @@ describe('submit outcome', () => {
   ] as const)('%j → %s', (result, kind, title, message) => {
     expect(submitOutcome('Legal & Surveying', result)).toEqual({ kind, title, message });
   });
+});
+
+describe('my requests', () => {
+  it.each([
+    ['Pending', 'amber'],
+    ['pending', 'green'],
+    ['PENDING', 'green'],
+    [' Pending', 'green'],
+    ['Completed', 'green'],
+    ['In Progress', 'green'],
+    [null, 'green'],
+  ] as const)('status %j has a %s badge', (status, tone) => {
+    expect(requestBadgeTone(status)).toBe(tone);
+  });
+
+  it.each([
+    [{ origin: 'Lekki', destination: '', date_pref: '' }, [['Origin', 'Lekki']]],
+    [{ origin: '', destination: null, date_pref: undefined }, [['Origin', '']]],
+    [
+      { origin: 'Lekki', destination: 'Ikeja', date_pref: 'next Friday' },
+      [
+        ['Origin', 'Lekki'],
+        ['Destination', 'Ikeja'],
+        ['Preferred Date', 'next Friday'],
+      ],
+    ],
+    [
+      { origin: 'Lekki', destination: '', date_pref: '31/02/2025' },
+      [
+        ['Origin', 'Lekki'],
+        ['Preferred Date', '31/02/2025'],
+      ],
+    ],
+  ])('%j shows the rows %j', (request, rows) => {
+    expect(requestRows(request).map((row) => [row.label, row.value])).toEqual(rows);
+  });
+
+  it('shows the local calendar date of the creation instant', () => {
+    const instant = '2024-05-01T23:30:00Z';
+    expect(requestDateText(instant)).toBe(
+      new Date(Date.UTC(2024, 4, 1, 23, 30)).toLocaleDateString(),
+    );
+    // A database time without a zone is UTC, not local time.
+    expect(requestDateText('2024-05-01 23:30:00')).toBe(requestDateText(instant));
+  });
+
+  it.each([[null], [''], ['yesterday-ish'], ['2024-02-30T10:00:00Z']])(
+    'shows a dash for the unreadable creation time %j',
+    (createdAt) => {
+      expect(requestDateText(createdAt)).toBe('—');
+    },
+  );
 });

@@ -1,8 +1,10 @@
 // The logistics offerings and the request form's rules. The list is fixed in
 // the client; a service's `title` is also what the backend stores.
 import type { ApiResult } from './api/result';
-import type { LogisticsRequestBody } from './records';
+import { parseTimestamp } from './dates';
+import type { LogisticsRequest, LogisticsRequestBody } from './records';
 import type { LogisticsService } from './store/types';
+import { MISSING_VALUE_TEXT } from './transactions';
 
 /** `icon` names a line icon of the app's icon set ('shield-check' is drawn as a shield with a check). */
 export const LOGISTICS_SERVICES: readonly LogisticsService[] = [
@@ -86,4 +88,42 @@ export function submitOutcome(serviceTitle: string, result: ApiResult<unknown>):
     title: LOGISTICS_TEXTS.errorTitle,
     message: result.detail || LOGISTICS_TEXTS.refusedFallback,
   };
+}
+
+// My requests: how one stored request is shown.
+
+export type RequestBadgeTone = 'amber' | 'green';
+
+/** Amber only for the exact status "Pending"; every other status is green. */
+export function requestBadgeTone(status: string | null | undefined): RequestBadgeTone {
+  return status === 'Pending' ? 'amber' : 'green';
+}
+
+/** The local calendar date of `created_at` in the locale's short form, or "—" when unreadable. */
+export function requestDateText(createdAt: string | null | undefined): string {
+  const ms = parseTimestamp(createdAt);
+  return ms === null ? MISSING_VALUE_TEXT : new Date(ms).toLocaleDateString();
+}
+
+export const REQUEST_ROW_LABELS = {
+  origin: 'Origin',
+  destination: 'Destination',
+  date: 'Preferred Date',
+} as const;
+
+export interface RequestRow {
+  label: string;
+  value: string;
+}
+
+type ShownRequest = Pick<LogisticsRequest, 'origin' | 'destination' | 'date_pref'>;
+
+/** Origin always (also when empty); destination and preferred date only when filled. */
+export function requestRows(request: ShownRequest): RequestRow[] {
+  const rows: RequestRow[] = [{ label: REQUEST_ROW_LABELS.origin, value: request.origin ?? '' }];
+  if (request.destination) {
+    rows.push({ label: REQUEST_ROW_LABELS.destination, value: request.destination });
+  }
+  if (request.date_pref) rows.push({ label: REQUEST_ROW_LABELS.date, value: request.date_pref });
+  return rows;
 }

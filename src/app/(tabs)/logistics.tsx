@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { LogisticsScreen } from '../../components/logistics/LogisticsScreen';
 
 export default function LogisticsRoute() {
-  return <PlaceholderScreen title="Logistics" />;
+  return <LogisticsScreen />;
 }
