@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 import { exitOf, forwardStopSignals } from './lib/children';
-import { QUIET_EXPO_ENV, ROOT_DIR, SERVER_NODE_ARGS } from './lib/repo';
+import { EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR, SERVER_NODE_ARGS } from './lib/repo';
 
 const port = process.env.PORT || '8787';
 const host = process.env.HOST || '127.0.0.1';
@@ -23,7 +23,7 @@ const metroEnv: NodeJS.ProcessEnv = {
 };
 // With CI set, Metro turns off file watching and hot reload.
 delete metroEnv.CI;
-const metro = spawn('npx', ['expo', 'start', '--web'], {
+const metro = spawn(process.execPath, [EXPO_CLI, 'start', '--web'], {
   cwd: ROOT_DIR,
   stdio: 'inherit',
   env: metroEnv,

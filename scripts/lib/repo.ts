@@ -13,5 +13,11 @@ export const SERVER_NODE_ARGS = [
   path.join(ROOT_DIR, 'server', 'src', 'main.ts'),
 ];
 
+/**
+ * The Expo CLI, started directly rather than through npx, so that stopping the child
+ * process really stops Metro instead of orphaning it behind npx.
+ */
+export const EXPO_CLI = path.join(ROOT_DIR, 'node_modules', 'expo', 'bin', 'cli');
+
 /** Settings that keep the Expo CLI from phoning home or waiting for input. */
 export const QUIET_EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;

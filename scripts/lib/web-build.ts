@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DIST_DIR, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
+import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
 export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'package.json'];
@@ -107,8 +107,8 @@ function runExport(env: Env): Promise<void> {
   const childEnv: Env = { ...env, ...QUIET_EXPO_ENV, CI: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT_DIR, DIST_DIR)],
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT_DIR, DIST_DIR)],
       { cwd: ROOT_DIR, stdio: 'inherit', env: childEnv },
     );
     child.on('error', reject);
