@@ -8,6 +8,7 @@ export const AGENT_CONSOLE_HTML = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tamberly Support Console</title>
+<link rel="icon" href="data:,">
 <style>
   :root { --bg: #0f172a; --panel: #1e293b; --line: #334155; --text: #e2e8f0; --muted: #94a3b8; --accent: #f59e0b; --danger: #f87171; }
   * { box-sizing: border-box; }

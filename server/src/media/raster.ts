@@ -37,8 +37,22 @@ export class Raster {
     const right = Math.min(this.width, Math.round(x1));
     const top = Math.max(0, Math.round(y0));
     const bottom = Math.min(this.height, Math.round(y1));
-    for (let y = top; y < bottom; y += 1)
+    if (alpha >= 1) {
+      // Opaque fills are most of the drawing; write the pixels directly.
+      const rgb = color.map(Math.round);
+      for (let y = top; y < bottom; y += 1) {
+        const end = (y * this.width + right) * 3;
+        for (let i = (y * this.width + left) * 3; i < end; i += 3) {
+          this.pixels[i] = rgb[0];
+          this.pixels[i + 1] = rgb[1];
+          this.pixels[i + 2] = rgb[2];
+        }
+      }
+      return;
+    }
+    for (let y = top; y < bottom; y += 1) {
       for (let x = left; x < right; x += 1) this.blend(x, y, color, alpha);
+    }
   }
 
   /** Fills a rectangle with a top-to-bottom gradient. */

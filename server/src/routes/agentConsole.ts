@@ -9,7 +9,7 @@ export function registerAgentConsole(app: FastifyInstance): void {
       // The page runs only its own inline script and talks only to this origin.
       .header(
         'content-security-policy',
-        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self'; form-action 'none'; base-uri 'none'",
+        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; form-action 'none'; base-uri 'none'",
       )
       .send(AGENT_CONSOLE_HTML),
   );

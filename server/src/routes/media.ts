@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
@@ -11,6 +12,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Uploaded photos are plain files under generated names.
+  await fs.mkdir(path.join(ctx.mediaDir, UPLOADS_FOLDER), { recursive: true });
   await app.register(fastifyStatic, {
     root: path.join(ctx.mediaDir, UPLOADS_FOLDER),
     prefix: `/media/${UPLOADS_FOLDER}/`,
@@ -21,7 +23,7 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext)
     immutable: true,
   });
 
-  const sendGenerated = async (relativePath: string, reply: import('fastify').FastifyReply) => {
+  const sendGenerated = async (relativePath: string, reply: FastifyReply) => {
     const file = await ensureGenerated(ctx.mediaDir, relativePath);
     if (!file) throw notFound(`No image at /media/${relativePath}.`);
     return reply
