@@ -21,7 +21,10 @@ function showTabs(store: GlobalStore, bottomInset: number) {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 47, left: 0, right: 0, bottom: bottomInset },
   };
-  const page = (title: string) => () => <Text>{`${title} page`}</Text>;
+  const page = (title: string) =>
+    function TabPage() {
+      return <Text>{`${title} page`}</Text>;
+    };
   renderRouter(
     {
       _layout: () => (
