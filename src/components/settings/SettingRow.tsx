@@ -48,10 +48,10 @@ export function SettingSwitch({
       accessibilityLabel={label}
       value={value}
       onValueChange={onChange}
-      trackColor={{ false: palette.surfaceAlt, true: ACCENT }}
+      trackColor={{ false: palette.textFaint, true: ACCENT }}
       thumbColor={ON_ACCENT}
       activeThumbColor={ON_ACCENT}
-      ios_backgroundColor={palette.surfaceAlt}
+      ios_backgroundColor={palette.textFaint}
     />
   );
 }
