@@ -19,15 +19,18 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 /** Draws the first queued alert; rendered once, last in the root layout, so it lies on top. */
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  // Mounted only while an alert is up: a web modal's layer is added to the page when it
+  // mounts, so this one then lies above any sheet opened before it.
+  if (!alert) return null;
   return (
     <Modal
-      visible={alert !== undefined}
+      visible
       transparent
       animationType="none"
       // Escape on the web.
-      onRequestClose={() => alert && alertQueue.cancel(alert)}
+      onRequestClose={() => alertQueue.cancel(alert)}
     >
-      {alert ? <AlertDialog key={alert.id} alert={alert} /> : null}
+      <AlertDialog key={alert.id} alert={alert} />
     </Modal>
   );
 }
