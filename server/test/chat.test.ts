@@ -10,6 +10,7 @@ import {
   opened,
   openSocket,
   refusal,
+  signIn,
   socketUrl,
   startServer,
   type TestServer,
@@ -91,6 +92,17 @@ describe('chat relay', () => {
     );
     await opened(browser);
     assert.equal(browser.protocol, 'bearer');
+  });
+
+  test('the address carries the e-mail as the app writes it: "@" and "+" unescaped, any case', async () => {
+    const email = `Plus+Tag${Date.now()}@Example.com`;
+    const password = 'a long password';
+    await call(server, 'POST', '/api/register', {
+      json: { email, password, name: 'Plus', phone: '' },
+    });
+    const token = await signIn(server, email, password);
+    const phone = track(openSocket(socketUrl(server, `/ws/chat/${email}`), { token }));
+    await opened(phone);
   });
 
   test('answers sent while the customer is away arrive when they next connect', async () => {

@@ -6,7 +6,12 @@ import { optionalText, parseInput, requiredText } from '../validation';
 
 const logisticsRequest = z.object({
   service: requiredText(100),
-  origin: requiredText(300),
+  // Blanks count as an origin, as in the app's form: the app reports every answer as success, so
+  // refusing them here would lose the request without the user knowing.
+  origin: z
+    .string()
+    .min(1, { error: 'must not be empty' })
+    .max(300, { error: 'must be at most 300 characters' }),
   destination: optionalText(300),
   date_pref: optionalText(100),
   details: optionalText(2000),
