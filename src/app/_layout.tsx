@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGuard } from '../components/AuthGuard';
 import { GlobalModals } from '../components/GlobalModals';
 import { GlobalStateProvider } from '../core/store';
+import { usePalette } from '../core/usePalette';
 import { AlertHost } from '../platform/alerts';
 import { PaymentProviders } from '../platform/payments';
 
@@ -14,7 +15,7 @@ export default function RootLayout() {
         {/* Paystack, then Stripe: both need the store and must enclose every screen. */}
         <PaymentProviders>
           <AuthGuard>
-            <Stack screenOptions={{ headerShown: false }} />
+            <RootStack />
             {/* After the stack, so the overlays are drawn above every screen. */}
             <GlobalModals />
           </AuthGuard>
@@ -23,5 +24,15 @@ export default function RootLayout() {
         <AlertHost />
       </GlobalStateProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The screen stack; no screen has a navigation header, each draws its own title. */
+function RootStack() {
+  const palette = usePalette();
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+    />
   );
 }
