@@ -166,6 +166,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 14,
     backgroundColor: HEADER.background,
+    borderBottomWidth: 1,
+    borderBottomColor: HEADER.surface,
   },
   round: {
     width: 40,

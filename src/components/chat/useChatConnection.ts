@@ -1,5 +1,7 @@
-// Holds the chat socket of one showing of the screen and one user record: a
-// replaced record (or none after sign-out) closes it and opens the next.
+// Holds the chat socket of one showing of the screen and one signed-in user:
+// another e-mail or token (or none after sign-out) closes it and opens the next.
+// A reloaded record of the same user keeps the socket, since reopening the same
+// address with the same token would only drop the connection for a moment.
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { chatMessage, chatSocketUrl } from '../../core/chatFrames';
@@ -10,12 +12,11 @@ import { connectChat, type ChatConnection } from './chatConnection';
 
 export function useChatConnection(): RefObject<ChatConnection | null> {
   const store = useGlobalStore();
-  const currentUser = useGlobalState((s) => s.currentUser);
+  const email = useGlobalState((s) => s.currentUser?.email);
   const authToken = useGlobalState((s) => s.authToken);
   const connection = useRef<ChatConnection | null>(null);
 
   useEffect(() => {
-    const email = currentUser?.email;
     if (!email) return undefined;
     let socket: WebSocket;
     try {
@@ -34,7 +35,7 @@ export function useChatConnection(): RefObject<ChatConnection | null> {
       current.close();
       if (connection.current === current) connection.current = null;
     };
-  }, [store, currentUser, authToken]);
+  }, [store, email, authToken]);
 
   return connection;
 }
