@@ -81,3 +81,26 @@ export const BADGE_TONES = {
 } as const;
 
 export type BadgeTone = keyof typeof BADGE_TONES;
+
+/** Dark text on an amber fill (selected chips). */
+export const ON_ACCENT_DARK = '#0f172a';
+
+/** The dark slate veil under bottom sheets (booking, receipt). */
+export const SHEET_VEIL = 'rgba(15, 23, 42, 0.6)';
+
+/** Each payment service's own colour, used for its Pay buttons, with white text on it. */
+export const GATEWAY_COLOURS = {
+  paystack: '#09A5DB',
+  stripe: '#635BFF',
+  text: '#ffffff',
+} as const;
+
+/** The booking calendar's fixed colours; only a plain day number follows the palette. */
+export const CALENDAR_COLOURS = {
+  chosenText: '#ffffff',
+  between: 'rgba(245, 158, 11, 0.2)',
+  betweenText: '#b45309',
+  blockedText: '#cbd5e1',
+  label: '#94a3b8',
+  closeIcon: '#64748b',
+} as const;

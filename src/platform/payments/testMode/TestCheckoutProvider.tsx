@@ -1,0 +1,30 @@
+// The app's own checkout for the browser and for phones built without provider
+// keys: drawn like the providers' sheets, paying at the backend's sandbox.
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { useGlobalStore } from '../../../core/store';
+import type { Payments } from '../types';
+import { createTestCheckout } from './testCheckout';
+import { TestCheckoutSheet } from './TestCheckoutSheet';
+
+const TestPaymentsContext = createContext<Payments | null>(null);
+
+export function TestCheckoutProvider({ children }: { children: ReactNode }) {
+  const store = useGlobalStore();
+  const [checkout] = useState(() => createTestCheckout(() => store.getState().api));
+  const open = useSyncExternalStore(checkout.subscribe, checkout.current, checkout.current);
+
+  return (
+    <TestPaymentsContext.Provider value={checkout.payments}>
+      {children}
+      <TestCheckoutSheet checkout={open} onPay={checkout.pay} onCancel={checkout.cancel} />
+    </TestPaymentsContext.Provider>
+  );
+}
+
+/** The test-mode payments; only inside `TestCheckoutProvider`. */
+export function useTestPayments(): Payments {
+  const payments = useContext(TestPaymentsContext);
+  if (!payments) throw new Error('useTestPayments must be used inside TestCheckoutProvider');
+  return payments;
+}
