@@ -158,17 +158,21 @@ function run(command: string[], timeoutMs: number) {
       process.stderr.write(chunk);
     });
     if (child.pid) running = { pid: child.pid };
+    let forceKill: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(() => {
       timedOut = true;
       if (!child.pid) return;
       killGroup(child.pid, 'SIGTERM');
-      setTimeout(() => child.pid && killGroup(child.pid, 'SIGKILL'), 5_000).unref();
+      forceKill = setTimeout(() => child.pid && killGroup(child.pid, 'SIGKILL'), 5_000);
     }, timeoutMs);
     child.on('error', (error) => {
       output += String(error);
     });
+    // Anything the suite left running would hold its output open and stall the run.
+    child.on('exit', () => child.pid && killGroup(child.pid, 'SIGTERM'));
     child.on('close', (code) => {
       clearTimeout(timer);
+      clearTimeout(forceKill);
       running = null;
       resolve({ exitCode: code ?? 1, output, timedOut });
     });
