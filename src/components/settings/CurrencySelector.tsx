@@ -25,6 +25,9 @@ export function CurrencySelector() {
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected: isChosen, checked: isChosen }}
+            // react-native-web reads the aria props only.
+            aria-checked={isChosen}
+            aria-selected={isChosen}
             onPress={() => handleCurrencyChoice(store, choice)}
             style={[
               styles.segment,
