@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { AdminDashboardScreen } from '../components/admin/AdminDashboardScreen';
 
 export default function AdminRoute() {
-  return <PlaceholderScreen title="Admin Dashboard" canGoBack />;
+  return <AdminDashboardScreen />;
 }
