@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { TransactionsScreen } from '../components/transactions/TransactionsScreen';
 
 export default function TransactionsRoute() {
-  return <PlaceholderScreen title="Transactions" canGoBack />;
+  return <TransactionsScreen />;
 }

@@ -103,4 +103,5 @@ export const CALENDAR_COLOURS = {
   blockedText: '#cbd5e1',
   label: '#94a3b8',
   closeIcon: '#64748b',
+  closeFill: 'rgba(100, 116, 139, 0.15)',
 } as const;
