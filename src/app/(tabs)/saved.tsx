@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { SavedScreen } from '../../components/saved/SavedScreen';
 
 export default function SavedRoute() {
-  return <PlaceholderScreen title="Saved" />;
+  return <SavedScreen />;
 }

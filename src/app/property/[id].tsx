@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PropertyDetailsScreen } from '../../components/details/PropertyDetailsScreen';
 
 export default function PropertyDetailsRoute() {
-  return <PlaceholderScreen title="Property Details" canGoBack />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PropertyDetailsScreen routeId={id} />;
 }

@@ -1,0 +1,68 @@
+// The bar fixed to the bottom: the price per unit and "Book Now".
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Property } from '../../core/records';
+import { useGlobalState } from '../../core/store';
+import { ACCENT, ON_ACCENT } from '../../core/theme';
+import { usePalette } from '../../core/usePalette';
+import { DETAILS_STRINGS as T } from './strings';
+
+export function PriceBar({ property }: { property: Property }) {
+  const palette = usePalette();
+  const currencySymbol = useGlobalState((s) => s.currencySymbol);
+  const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
+  const setShowCheckout = useGlobalState((s) => s.setShowCheckout);
+  const bottomInset = useGlobalState((s) => s.insets.bottom);
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: palette.background,
+          borderTopColor: palette.border,
+          paddingBottom: bottomInset + 16,
+        },
+      ]}
+    >
+      <View>
+        <Text style={[styles.caption, { color: palette.textMuted }]}>{T.price}</Text>
+        <Text style={[styles.price, { color: palette.text }]}>
+          {currencySymbol}
+          {getDisplayPrice(property.price)}{' '}
+          <Text style={[styles.unit, { color: palette.textMuted }]}>
+            {T.perUnit(property.unit ?? '')}
+          </Text>
+        </Text>
+      </View>
+      {/* The dates chosen earlier stay as they are. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setShowCheckout(true)}
+        style={[styles.book, { backgroundColor: ACCENT }]}
+      >
+        <Text style={[styles.bookText, { color: ON_ACCENT }]}>{T.bookNow}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    borderTopWidth: 1,
+  },
+  caption: { fontSize: 12 },
+  price: { fontSize: 22, fontWeight: '800', marginTop: 2 },
+  unit: { fontSize: 14, fontWeight: '400' },
+  book: { borderRadius: 16, paddingHorizontal: 28, paddingVertical: 15 },
+  bookText: { fontSize: 16, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+});

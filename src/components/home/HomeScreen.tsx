@@ -1,0 +1,88 @@
+// The Home tab: the header, the category chips and every listing that passes the filter.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useGlobalState, useGlobalStore } from '../../core/store';
+import { ACCENT } from '../../core/theme';
+import { usePalette } from '../../core/usePalette';
+import { EmptyList } from '../listings/EmptyList';
+import {
+  LISTING_LIST_WINDOW,
+  TAB_BAR_CLEARANCE,
+  keyOfListing,
+  renderListingRow,
+} from '../listings/listRows';
+import { CategoryChips } from './CategoryChips';
+import { HomeHeader } from './HomeHeader';
+import { ResultsHeader } from './ResultsHeader';
+import { HOME_STRINGS as T } from './strings';
+
+/**
+ * Everything above the cards. A component of its own that reads the store
+ * itself: the list keeps the same element type across redraws, so the search
+ * field is never remounted and keeps the focus while the user types.
+ */
+function HomeListHeader() {
+  return (
+    <View>
+      <HomeHeader />
+      <CategoryChips />
+      <ResultsHeader />
+    </View>
+  );
+}
+
+const NO_RESULTS = <EmptyList icon="search" message={T.noResults} />;
+
+export function HomeScreen() {
+  const store = useGlobalStore();
+  const palette = usePalette();
+  const listings = useGlobalState((s) => s.filteredProperties);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  // Once per gain of focus; `store` never changes, so neither does the callback.
+  useFocusEffect(
+    useCallback(() => {
+      void store.getState().refreshProperties();
+    }, [store]),
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    try {
+      await store.getState().refreshProperties();
+    } finally {
+      setIsRefreshing(false);
+    }
+  }, [store]);
+
+  // Virtualised: every filtered listing can be scrolled to, but cards are only
+  // created as they come into view, which keeps typing fast in a large catalogue.
+  return (
+    <FlatList
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+      data={listings}
+      keyExtractor={keyOfListing}
+      renderItem={renderListingRow}
+      ListHeaderComponent={HomeListHeader}
+      ListEmptyComponent={NO_RESULTS}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={handleRefresh}
+          tintColor={ACCENT}
+          colors={[ACCENT]}
+        />
+      }
+      {...LISTING_LIST_WINDOW}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: TAB_BAR_CLEARANCE },
+});

@@ -1,0 +1,33 @@
+export const HOME_STRINGS = {
+  locationCaption: 'Location',
+  locationButton: (location: string) => `Location: ${location}`,
+  profile: 'Profile',
+  headline: 'Find your perfect place.',
+  searchPlaceholder: 'Search properties or locations...',
+  filters: 'Filters',
+  featured: 'Featured Properties',
+  listingsOf: (category: string) => `${category} Listings`,
+  found: (count: number) => `${count} found`,
+  noResults: 'No properties found.',
+} as const;
+
+/** The category chips, in order; each name is also the value written to `activeTab`. */
+export const CATEGORIES = [
+  'All',
+  'Apartments',
+  'Short Stay',
+  'Condos',
+  'Duplex',
+  'Terrace',
+  'Flats',
+  'Villas',
+  'Single Family Homes',
+  'Multi Family Homes',
+  'Lofts',
+  'Penthouses',
+  'Studios',
+] as const;
+
+export function resultsTitle(activeTab: string): string {
+  return activeTab === 'All' ? HOME_STRINGS.featured : HOME_STRINGS.listingsOf(activeTab);
+}

@@ -1,0 +1,4 @@
+export const SAVED_STRINGS = {
+  title: 'Saved Properties',
+  empty: 'No saved properties yet.',
+} as const;
