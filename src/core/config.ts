@@ -38,8 +38,9 @@ export const config = {
   tileUrl:
     setting(process.env.EXPO_PUBLIC_TILE_URL) ||
     'https://{s}.basemaps.cartocdn.com/{style}/{z}/{x}/{y}{r}.png',
+  // The maps web page's host; directions add "/maps/search/" and the point.
   mapsWebUrl: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_MAPS_WEB_URL) || 'https://www.google.com/maps',
+    setting(process.env.EXPO_PUBLIC_MAPS_WEB_URL) || 'https://www.google.com',
   ),
   placeholderPhotoUrl:
     setting(process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL) || `${apiUrl}/media/placeholder.png`,

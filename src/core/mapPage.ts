@@ -1,0 +1,315 @@
+// The Explore map page: an HTML document for a web view that draws Leaflet with one price pill
+// per listing that has a position, and the messages the page posts back to the app.
+import type { CurrencySymbol, Property } from './records';
+import { ACCENT, ON_ACCENT, paletteFor } from './theme';
+
+/** Where the map opens when no listing has a position. */
+export const LAGOS = { latitude: 6.5244, longitude: 3.3792 } as const;
+export const INITIAL_ZOOM = 12;
+export const DEFAULT_UNIT = 'night';
+export const DIRECTIONS_LABEL = 'Property Location';
+
+export const MAP_TEXTS = { viewDetails: 'View Details', directions: 'Directions' } as const;
+
+export const TILE_STYLES = { dark: 'dark_all', light: 'rastertiles/voyager' } as const;
+
+/** One listing on the map, as the page holds it. */
+export interface MapMarker {
+  id: number;
+  title: string;
+  /** e.g. "₦250,000 / night" */
+  priceDisplay: string;
+  /** e.g. "₦250,000" */
+  shortPrice: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** A coordinate as a listing may hold it: a number, or a text that begins with one. */
+export function readCoordinate(value: unknown): number | null {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * A listing's point, or null when it has none: both coordinates must read as numbers other than
+ * 0 (the value of a listing never placed) and lie on the globe.
+ */
+export function listingPosition(
+  property: Pick<Property, 'latitude' | 'longitude'>,
+): Position | null {
+  const latitude = readCoordinate(property.latitude);
+  const longitude = readCoordinate(property.longitude);
+  if (latitude === null || longitude === null || latitude === 0 || longitude === 0) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/** The listings with a position as markers, in their order; every other listing is left off. */
+export function mapMarkers(
+  properties: readonly Property[],
+  currencySymbol: CurrencySymbol,
+  getDisplayPrice: (price: number | null | undefined) => string,
+): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const property of properties) {
+    const position = listingPosition(property);
+    if (!position) continue;
+    const shortPrice = `${currencySymbol}${getDisplayPrice(property.price)}`;
+    const unit = property.unit?.trim() ? property.unit : DEFAULT_UNIT;
+    markers.push({
+      id: property.id,
+      title: property.title ?? '',
+      priceDisplay: `${shortPrice} / ${unit}`,
+      shortPrice,
+      ...position,
+    });
+  }
+  return markers;
+}
+
+/** The tile address template of a theme; a setting without `{style}` is taken as the tile host. */
+export function tileTemplate(tileUrl: string, darkMode: boolean): string {
+  const style = darkMode ? TILE_STYLES.dark : TILE_STYLES.light;
+  if (tileUrl.includes('{style}')) return tileUrl.replace('{style}', style);
+  return `${tileUrl.replace(/\/+$/, '')}/${style}/{z}/{x}/{y}{r}.png`;
+}
+
+/** The content-security source of the tile host, its `{s}` subdomain as a wildcard. */
+export function tileSource(template: string): string {
+  const match = /^(https?:)\/\/([^/?#]+)/i.exec(template);
+  if (!match) return 'https:';
+  const host = match[2].replace(/^\{s\}\./, '*.');
+  // Any other placeholder in the host cannot be written as a source: allow the scheme.
+  return /[{}]/.test(host) ? match[1] : `${match[1]}//${host}`;
+}
+
+export interface MapPageInput {
+  markers: readonly MapMarker[];
+  darkMode: boolean;
+  /** The tile setting (`config.tileUrl`). */
+  tileUrl: string;
+  leaflet: { css: string; js: string };
+}
+
+/**
+ * JSON for a `<script type="application/json">` block: `<`, `>` and `&` are escaped so that no
+ * text (a listing title, say) can close the block or open markup.
+ */
+function jsonForScript(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+// A dark button on the popup whatever the theme.
+const DIRECTIONS_BUTTON = '#0f172a';
+
+function pageStyles(darkMode: boolean): string {
+  const palette = paletteFor(darkMode);
+  return `
+html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
+html, body, .leaflet-container { background: ${palette.background}; }
+.leaflet-container { font-family: -apple-system, system-ui, "Segoe UI", Roboto, sans-serif; }
+.price-marker { background: none; border: none; }
+.price-pill {
+  position: absolute; left: 0; top: 0; transform: translate(-50%, -50%);
+  padding: 4px 9px; border-radius: 999px; white-space: nowrap;
+  background: ${ACCENT}; color: ${ON_ACCENT}; font-size: 12px; font-weight: 700; line-height: 16px;
+  box-shadow: 0 1px 4px rgba(15, 23, 42, 0.45);
+}
+.leaflet-marker-icon:focus-visible .price-pill { outline: 2px solid ${palette.text}; outline-offset: 2px; }
+.leaflet-popup-content-wrapper, .leaflet-popup-tip {
+  background: ${palette.surface}; color: ${palette.text};
+  box-shadow: 0 3px 14px rgba(0, 0, 0, 0.35);
+}
+.leaflet-popup-content { margin: 14px 16px; }
+.leaflet-container a.leaflet-popup-close-button { color: ${palette.textMuted}; }
+.popup-title { font-size: 14px; font-weight: 700; line-height: 18px; margin: 0 18px 4px 0; overflow-wrap: anywhere; }
+.popup-price { font-size: 13px; font-weight: 600; color: ${ACCENT}; margin-bottom: 12px; }
+.popup-actions { display: flex; gap: 8px; }
+.popup-button {
+  flex: 1 1 0; min-width: 0; padding: 9px 4px; border: 0; border-radius: 8px; cursor: pointer;
+  color: ${ON_ACCENT}; font: inherit; font-size: 12px; font-weight: 700;
+}
+.popup-button.view { background: ${ACCENT}; }
+.popup-button.directions { background: ${DIRECTIONS_BUTTON}; }
+`;
+}
+
+// Runs in the web view. Every listing text reaches the page as JSON and the DOM as textContent;
+// the buttons pass their values through closures, so no text is ever parsed as markup or code.
+const PAGE_SCRIPT = `
+(function () {
+  var data = JSON.parse(document.getElementById('map-data').textContent);
+  var map = L.map('map', { zoomControl: false }).setView([data.center.latitude, data.center.longitude], data.zoom);
+  L.control.zoom({ position: 'bottomright' }).addTo(map);
+  // The attribution's Leaflet link would lead the web view away from the map.
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(data.tileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+
+  function post(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
+      window.ReactNativeWebView.postMessage(text);
+    } else if (window.parent && window.parent !== window) {
+      window.parent.postMessage(text, '*');
+    }
+  }
+  function sendMsg(type, id) { post({ type: type, id: id }); }
+  function sendNav(type, lat, lng, title) { post({ type: type, lat: lat, lng: lng, title: title }); }
+
+  function element(tag, className, text) {
+    var node = document.createElement(tag);
+    node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+  function button(className, text, onPress) {
+    var node = element('button', 'popup-button ' + className, text);
+    node.type = 'button';
+    node.addEventListener('click', onPress);
+    return node;
+  }
+  function popupFor(record) {
+    var box = element('div', 'popup');
+    box.appendChild(element('div', 'popup-title', record.title));
+    box.appendChild(element('div', 'popup-price', record.priceDisplay));
+    var actions = element('div', 'popup-actions');
+    actions.appendChild(button('view', data.texts.viewDetails, function () {
+      sendMsg('VIEW_PROPERTY', record.id);
+    }));
+    actions.appendChild(button('directions', data.texts.directions, function () {
+      sendNav('NAVIGATE', record.latitude, record.longitude, record.title);
+    }));
+    box.appendChild(actions);
+    return box;
+  }
+  function isCoordinate(value) {
+    return typeof value === 'number' && isFinite(value) && value !== 0;
+  }
+
+  var points = [];
+  data.markers.forEach(function (record) {
+    if (!isCoordinate(record.latitude) || !isCoordinate(record.longitude)) return;
+    var point = [record.latitude, record.longitude];
+    var icon = L.divIcon({
+      className: 'price-marker',
+      html: element('span', 'price-pill', record.shortPrice),
+      iconSize: [0, 0],
+      iconAnchor: [0, 0],
+      popupAnchor: [0, -14]
+    });
+    var marker = L.marker(point, { icon: icon, title: record.title }).addTo(map);
+    marker.getElement().setAttribute('aria-label', record.title ? record.title + ', ' + record.shortPrice : record.shortPrice);
+    marker.bindPopup(popupFor(record), { minWidth: 200, maxWidth: 260 });
+    points.push(point);
+  });
+  if (points.length > 1) map.fitBounds(points, { padding: [50, 50] });
+})();
+`;
+
+/** The whole map page for the web view. */
+export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInput): string {
+  const tiles = tileTemplate(tileUrl, darkMode);
+  const first = markers[0];
+  const data = {
+    center: first ? { latitude: first.latitude, longitude: first.longitude } : LAGOS,
+    zoom: INITIAL_ZOOM,
+    tileUrl: tiles,
+    texts: MAP_TEXTS,
+    markers,
+  };
+  // The page may load tiles and nothing else: no remote script, style or connection.
+  const policy = [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    `img-src data: ${tileSource(tiles)}`,
+  ].join('; ');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="${policy}">
+<title>Map</title>
+<style>${leaflet.css}</style>
+<style>${pageStyles(darkMode)}</style>
+<script>${leaflet.js}</script>
+</head>
+<body>
+<div id="map"></div>
+<script type="application/json" id="map-data">${jsonForScript(data)}</script>
+<script>${PAGE_SCRIPT}</script>
+</body>
+</html>
+`;
+}
+
+/** A message of the page, as the app acts on it. */
+export type MapEvent =
+  | { type: 'VIEW_PROPERTY'; id: string }
+  | { type: 'NAVIGATE'; lat: unknown; lng: unknown; title: string }
+  | { type: 'OTHER' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads one message text of the page; throws when the text is not JSON. */
+export function parseMapMessage(text: string): MapEvent {
+  const message: unknown = JSON.parse(text);
+  if (!isRecord(message)) return { type: 'OTHER' };
+  if (message.type === 'VIEW_PROPERTY') {
+    const id = message.id;
+    const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+    return idText ? { type: 'VIEW_PROPERTY', id: idText } : { type: 'OTHER' };
+  }
+  if (message.type === 'NAVIGATE') {
+    const title = typeof message.title === 'string' ? message.title : '';
+    return { type: 'NAVIGATE', lat: message.lat, lng: message.lng, title };
+  }
+  return { type: 'OTHER' };
+}
+
+/** A number in plain decimal digits, never in exponent form ("1e-7"). */
+function decimalText(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+export interface DirectionsLinks {
+  /** For a maps application on the device. */
+  geoUri: string;
+  /** The maps web page, when no application takes the geo URI. */
+  webUrl: string;
+}
+
+/** The directions addresses of a point, or null when the point is not a pair of numbers. */
+export function directionsLinks(
+  lat: unknown,
+  lng: unknown,
+  title: string,
+  mapsWebUrl: string,
+): DirectionsLinks | null {
+  const latitude = readCoordinate(lat);
+  const longitude = readCoordinate(lng);
+  if (latitude === null || longitude === null) return null;
+  const point = `${decimalText(latitude)},${decimalText(longitude)}`;
+  const label = encodeURIComponent(title || DIRECTIONS_LABEL);
+  return {
+    geoUri: `geo:0,0?q=${point}(${label})`,
+    webUrl: `${mapsWebUrl}/maps/search/?api=1&query=${point}`,
+  };
+}
