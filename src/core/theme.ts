@@ -100,7 +100,7 @@ export const CALENDAR_COLOURS = {
   chosenText: '#ffffff',
   between: 'rgba(245, 158, 11, 0.2)',
   betweenText: '#b45309',
-  blockedText: '#cbd5e1',
+  blockedText: '#94a3b8',
   label: '#94a3b8',
   closeIcon: '#64748b',
   closeFill: 'rgba(100, 116, 139, 0.15)',

@@ -123,6 +123,7 @@ function OpenBookingSheet({ today }: { today: Date }) {
 
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={payLabel(priceText(figures.total))}
             onPress={handlePay}
             style={({ pressed }) => [
               styles.pay,
@@ -244,6 +245,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  payText: { color: GATEWAY_COLOURS.text, fontSize: 17, fontWeight: '800' },
+  payText: {
+    color: GATEWAY_COLOURS.text,
+    fontSize: 17,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+  },
   pressed: { opacity: 0.85 },
 });

@@ -213,8 +213,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: GATEWAY_COLOURS.text, fontSize: 16, fontWeight: '800' },
+  payText: {
+    color: GATEWAY_COLOURS.text,
+    fontSize: 16,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+  },
   cancel: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: P.textMuted, fontSize: 15, fontWeight: '700' },
+  cancelText: {
+    color: P.textMuted,
+    fontSize: 15,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
   dimmed: { opacity: 0.7 },
 });
