@@ -71,7 +71,12 @@ function AvatarButton() {
       style={[styles.avatar, { backgroundColor: C.headerField }]}
     >
       {image ? (
-        <Image source={{ uri: image }} contentFit="cover" style={styles.avatarImage} />
+        <Image
+          source={{ uri: image }}
+          accessibilityLabel={T.yourPicture}
+          contentFit="cover"
+          style={styles.avatarImage}
+        />
       ) : (
         <Ionicons name="person" size={20} color={C.grey} />
       )}

@@ -2,6 +2,7 @@ export const HOME_STRINGS = {
   locationCaption: 'Location',
   locationButton: (location: string) => `Location: ${location}`,
   profile: 'Profile',
+  yourPicture: 'Your picture',
   headline: 'Find your perfect place.',
   searchPlaceholder: 'Search properties or locations...',
   filters: 'Filters',
