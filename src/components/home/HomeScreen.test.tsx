@@ -111,11 +111,11 @@ it('loads the listings once on focus, not again while the user types', async () 
 
 it('shows the grey user icon until the user has a picture', async () => {
   const { store } = await renderHome();
-  const avatar = () => screen.getByRole('button', { name: T.profile });
-  expect(avatar()).toBeOnTheScreen();
-  expect(screen.queryByTestId('avatar-image')).toBeNull();
+  const picture = () =>
+    within(screen.getByRole('button', { name: T.profile })).queryByLabelText(T.yourPicture);
+  expect(picture()).toBeNull();
   act(() =>
     store.getState().setCurrentUser({ email: 'ada@example.com', image: 'https://p/ada.jpg' }),
   );
-  expect(avatar()).toBeOnTheScreen();
+  expect(picture()?.props.source).toMatchObject([{ uri: 'https://p/ada.jpg' }]);
 });
