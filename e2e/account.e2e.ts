@@ -42,8 +42,12 @@ const SETTINGS = {
 const BACK = 'Back';
 const STRIPE_COLOUR = 'rgb(99, 91, 255)';
 
-/** Hidden screens (other tabs, screens below in the stack) stay in the page; skip them. */
-const shown = (page: Page, value: string | RegExp) => text(page, value).filter({ visible: true });
+/**
+ * Texts a user can see on the current screen. Other tabs stay drawn behind it, hidden only
+ * from screen readers (aria-hidden), so texts under an aria-hidden screen do not count.
+ */
+const shown = (page: Page, value: string | RegExp) =>
+  text(page, value).filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
 
 interface Listing {
   id: number;
