@@ -25,6 +25,7 @@ export function ListingEditor({ editor }: { editor: Editor }) {
   const inNaira = isPricedInNaira(draft.country);
   const titleLabel = editing ? T.editTitleLabel : T.titleLabel;
   const priceLabel = inNaira ? T.nairaPriceLabel : T.dollarPriceLabel;
+  const saveLabel = editing ? T.update : T.post;
 
   return (
     <View>
@@ -143,7 +144,7 @@ export function ListingEditor({ editor }: { editor: Editor }) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={draft.busy ? T.saving : undefined}
+        accessibilityLabel={draft.busy ? T.saving : saveLabel}
         accessibilityState={{ busy: draft.busy, disabled: draft.busy }}
         disabled={draft.busy}
         onPress={() => void editor.handleCreateOrUpdate()}
@@ -158,7 +159,7 @@ export function ListingEditor({ editor }: { editor: Editor }) {
         ) : (
           <>
             <Ionicons name="pencil" size={18} color={ON_SAVE} />
-            <Text style={styles.saveText}>{editing ? T.update : T.post}</Text>
+            <Text style={styles.saveText}>{saveLabel}</Text>
           </>
         )}
       </Pressable>

@@ -40,6 +40,7 @@ export function PhotoField({
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={photoUri ? T.changePhoto : T.choosePhoto}
           onPress={onChoose}
           style={({ pressed }) => [buttonLook, pressed && styles.pressed]}
         >
@@ -51,6 +52,7 @@ export function PhotoField({
         {photoUri ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={T.removePhoto}
             onPress={onRemove}
             style={({ pressed }) => [buttonLook, pressed && styles.pressed]}
           >
