@@ -70,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  acceptEmptyJsonOnBodilessMethods(app);
   installCors(app);
   await app.register(fastifyRateLimit, {
     global: false,
@@ -110,4 +111,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;
+}
+
+/**
+ * The app sends its JSON header set on DELETE and GET too, with no body;
+ * Fastify's JSON parser would refuse that empty body, so only those methods
+ * may carry one. Everything else still goes through the default parser.
+ */
+function acceptEmptyJsonOnBodilessMethods(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const isBodiless = request.method === 'DELETE' || request.method === 'GET';
+    if (isBodiless && body === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body, done);
+  });
 }

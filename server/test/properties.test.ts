@@ -221,7 +221,11 @@ describe('listing management', () => {
     const created = (
       await call<Listing>(server, 'POST', '/api/properties', { token: admin, body: listingForm() })
     ).body;
-    const deleted = await call(server, 'DELETE', `/api/properties/${created.id}`, { token: admin });
+    // The app sends its JSON header set with no body on DELETE.
+    const deleted = await call(server, 'DELETE', `/api/properties/${created.id}`, {
+      token: admin,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(deleted.status, 200);
     assert.ok(!(await list()).some((listing) => listing.id === created.id));
     assert.equal(
