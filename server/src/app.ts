@@ -127,6 +127,6 @@ function acceptEmptyJsonOnBodilessMethods(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, body, done);
+    parseJson(request, body.toString(), done);
   });
 }
