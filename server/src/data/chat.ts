@@ -54,7 +54,12 @@ export function createChat(db: Db) {
         message.createdAt,
         message.delivered ? 1 : 0,
       );
-      return { id: Number(lastInsertRowid), sender: message.sender, text: message.text, created_at: message.createdAt };
+      return {
+        id: Number(lastInsertRowid),
+        sender: message.sender,
+        text: message.text,
+        created_at: message.createdAt,
+      };
     },
     history: (userId: number) => history.all(userId),
     undelivered: (userId: number) => undelivered.all(userId),

@@ -73,9 +73,16 @@ export function createPayments(db: Db) {
     /** The most recent paid intent of that listing, amount and currency not yet tied to a transaction. */
     findUnrecordedIntent: (propertyId: number, amountMinor: number, currency: IntentCurrency) =>
       unrecordedIntent.get(propertyId, amountMinor, currency),
-    markIntentRecorded: (id: string, transactionId: string) => recordIntent.run(transactionId, id).changes === 1,
+    markIntentRecorded: (id: string, transactionId: string) =>
+      recordIntent.run(transactionId, id).changes === 1,
     /** Stores a successful charge; false when the reference was used before. */
-    createCharge(charge: { reference: string; amount: number; currency: Currency; email: string; createdAt: number }) {
+    createCharge(charge: {
+      reference: string;
+      amount: number;
+      currency: Currency;
+      email: string;
+      createdAt: number;
+    }) {
       return insertCharge.run(charge).changes === 1;
     },
     findCharge: (reference: string) => chargeByRef.get(reference),

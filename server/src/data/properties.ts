@@ -88,7 +88,12 @@ export function createProperties(db: Db) {
       return all.all().map((row) => ({ ...row, images: images.get(row.id) ?? [] }));
     },
     create: db.transaction(
-      (fields: ListingFields, extras: ListingExtras, images: readonly string[], createdAt: string) => {
+      (
+        fields: ListingFields,
+        extras: ListingExtras,
+        images: readonly string[],
+        createdAt: string,
+      ) => {
         const { lastInsertRowid } = insert.run({ ...fields, ...extras, created_at: createdAt });
         const id = Number(lastInsertRowid);
         replaceImages(id, images);
@@ -100,15 +105,17 @@ export function createProperties(db: Db) {
      * Changes a listing's fields and, when `images` is given, replaces its photos. Answers the
      * updated listing and the photo paths it no longer uses, or undefined for an unknown id.
      */
-    update: db.transaction((id: number, fields: ListingFields, images: readonly string[] | null) => {
-      const before = get(id);
-      if (!before) return undefined;
-      update.run({ ...fields, id });
-      if (images) replaceImages(id, images);
-      version += 1;
-      const dropped = images ? before.images.filter((path) => !images.includes(path)) : [];
-      return { listing: get(id) as ListingRecord, dropped };
-    }),
+    update: db.transaction(
+      (id: number, fields: ListingFields, images: readonly string[] | null) => {
+        const before = get(id);
+        if (!before) return undefined;
+        update.run({ ...fields, id });
+        if (images) replaceImages(id, images);
+        version += 1;
+        const dropped = images ? before.images.filter((path) => !images.includes(path)) : [];
+        return { listing: get(id) as ListingRecord, dropped };
+      },
+    ),
     /** Deletes a listing; answers the photo paths it used, or undefined for an unknown id. */
     delete: db.transaction((id: number): string[] | undefined => {
       const before = get(id);

@@ -19,14 +19,17 @@ export interface RequestWithRequester extends LogisticsRequestRecord {
   user_email: string;
 }
 
-const COLUMNS = 'r.id, r.service, r.origin, r.destination, r.date_pref, r.details, r.status, r.created_at';
+const COLUMNS =
+  'r.id, r.service, r.origin, r.destination, r.date_pref, r.details, r.status, r.created_at';
 
 export function createRequests(db: Db) {
   const insert = db.prepare(
     `INSERT INTO logistics_requests (user_id, service, origin, destination, date_pref, details, status, created_at)
      VALUES (@userId, @service, @origin, @destination, @date_pref, @details, 'Pending', @created_at)`,
   );
-  const byId = db.prepare<[number], LogisticsRequestRecord>(`SELECT ${COLUMNS} FROM logistics_requests r WHERE id = ?`);
+  const byId = db.prepare<[number], LogisticsRequestRecord>(
+    `SELECT ${COLUMNS} FROM logistics_requests r WHERE id = ?`,
+  );
   const forUser = db.prepare<[number], LogisticsRequestRecord>(
     `SELECT ${COLUMNS} FROM logistics_requests r WHERE user_id = ? ORDER BY r.id DESC`,
   );

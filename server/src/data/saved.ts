@@ -4,7 +4,9 @@ export function createSaved(db: Db) {
   const list = db.prepare<[number], { property_id: number }>(
     'SELECT property_id FROM saved_properties WHERE user_id = ? ORDER BY rowid',
   );
-  const remove = db.prepare<[number, number]>('DELETE FROM saved_properties WHERE user_id = ? AND property_id = ?');
+  const remove = db.prepare<[number, number]>(
+    'DELETE FROM saved_properties WHERE user_id = ? AND property_id = ?',
+  );
   const insert = db.prepare<[number, number, string]>(
     'INSERT INTO saved_properties (user_id, property_id, created_at) VALUES (?, ?, ?)',
   );

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 
-export type SessionLookup = { state: 'valid'; userId: number } | { state: 'expired' } | { state: 'unknown' };
+export type SessionLookup =
+  { state: 'valid'; userId: number } | { state: 'expired' } | { state: 'unknown' };
 
 export function createSessions(db: Db) {
   const insert = db.prepare<[string, number, number, number]>(

@@ -38,7 +38,9 @@ export function createTransactions(db: Db) {
   const forUser = db.prepare<[number], TransactionRecord>(
     `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE user_id = ? ORDER BY date DESC, rowid DESC`,
   );
-  const byRef = db.prepare<[string], TransactionRecord>(`SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE ref = ?`);
+  const byRef = db.prepare<[string], TransactionRecord>(
+    `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE ref = ?`,
+  );
   const overlapping = db.prepare<[number, string, string], { check_in: string; check_out: string }>(
     `SELECT check_in, check_out FROM transactions
      WHERE property_id = ? AND check_in <= ? AND check_out >= ? ORDER BY check_in LIMIT 1`,

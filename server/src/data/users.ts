@@ -43,8 +43,12 @@ export function createUsers(db: Db) {
   const insert = db.prepare<[string, string, string, string, number, string]>(
     'INSERT INTO users (email, name, phone, password_hash, is_admin, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertSettings = db.prepare<[number | bigint]>('INSERT INTO user_settings (user_id) VALUES (?)');
-  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const insertSettings = db.prepare<[number | bigint]>(
+    'INSERT INTO user_settings (user_id) VALUES (?)',
+  );
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ? WHERE id = ?',
+  );
   const setAdmin = db.prepare<[number, number]>('UPDATE users SET is_admin = ? WHERE id = ?');
 
   return {
