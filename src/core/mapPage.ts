@@ -120,14 +120,13 @@ function pageStyles(darkMode: boolean): string {
 html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
 html, body, .leaflet-container { background: ${palette.background}; }
 .leaflet-container { font-family: -apple-system, system-ui, "Segoe UI", Roboto, sans-serif; }
-.price-marker { background: none; border: none; }
-.price-pill {
-  position: absolute; left: 0; top: 0; transform: translate(-50%, -50%);
-  padding: 4px 9px; border-radius: 999px; white-space: nowrap;
+/* Leaflet places the pill's corner on the point and moves it by transform; translate centres it. */
+.price-marker {
+  translate: -50% -50%; padding: 4px 9px; border-radius: 999px; white-space: nowrap;
   background: ${ACCENT}; color: ${ON_ACCENT}; font-size: 12px; font-weight: 700; line-height: 16px;
   box-shadow: 0 1px 4px rgba(15, 23, 42, 0.45);
 }
-.leaflet-marker-icon:focus-visible .price-pill { outline: 2px solid ${palette.text}; outline-offset: 2px; }
+.price-marker:focus-visible { outline: 2px solid ${palette.text}; outline-offset: 2px; }
 .leaflet-popup-content-wrapper, .leaflet-popup-tip {
   background: ${palette.surface}; color: ${palette.text};
   box-shadow: 0 3px 14px rgba(0, 0, 0, 0.35);
@@ -204,9 +203,9 @@ const PAGE_SCRIPT = `
     var point = [record.latitude, record.longitude];
     var icon = L.divIcon({
       className: 'price-marker',
-      html: element('span', 'price-pill', record.shortPrice),
-      iconSize: [0, 0],
-      iconAnchor: [0, 0],
+      html: element('span', 'price-text', record.shortPrice),
+      // Sized by its text and centred by the stylesheet.
+      iconSize: null,
       popupAnchor: [0, -14]
     });
     var marker = L.marker(point, { icon: icon, title: record.title }).addTo(map);

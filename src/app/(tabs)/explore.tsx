@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { ExploreScreen } from '../../components/explore/ExploreScreen';
 
 export default function ExploreRoute() {
-  return <PlaceholderScreen title="Explore" />;
+  return <ExploreScreen />;
 }

@@ -1,0 +1,83 @@
+// The Explore tab: every listing with a position as a price pill on the street map page.
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { consoleLogger } from '../../core/log';
+import { mapMarkers, mapPageHtml } from '../../core/mapPage';
+import { useGlobalState, useGlobalStore } from '../../core/store';
+import { ACCENT } from '../../core/theme';
+import { canOpenURL, openURL } from '../../platform/linking';
+import { LEAFLET_ASSETS } from '../../platform/map';
+import { HtmlPageView } from '../../platform/webview';
+import { handleAndroidMessage, type MapMessageDeps } from './mapMessages';
+import { EXPLORE_STRINGS as T } from './strings';
+
+// The loading layer looks the same in both themes.
+const LOADING_BACKGROUND = '#0f172a';
+
+function MapLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={T.loadingMap} />
+    </View>
+  );
+}
+
+const renderMapLoading = () => <MapLoading />;
+
+export function ExploreScreen() {
+  const store = useGlobalStore();
+  const properties = useGlobalState((s) => s.properties);
+  const currencySymbol = useGlobalState((s) => s.currencySymbol);
+  const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
+  const darkMode = useGlobalState((s) => s.userSettings.dark_mode);
+
+  const html = useMemo(
+    () =>
+      mapPageHtml({
+        markers: mapMarkers(properties, currencySymbol, getDisplayPrice),
+        darkMode,
+        tileUrl: config.tileUrl,
+        leaflet: LEAFLET_ASSETS,
+      }),
+    [properties, currencySymbol, getDisplayPrice, darkMode],
+  );
+
+  const handleMessage = useCallback(
+    (text: string) => {
+      const deps: MapMessageDeps = {
+        getProperties: () => store.getState().properties,
+        setSelectedProperty: (property) => store.getState().setSelectedProperty(property),
+        openListing: (id) => router.push(`/property/${id}`),
+        canOpenURL,
+        openURL,
+        mapsWebUrl: config.mapsWebUrl,
+        log: consoleLogger,
+      };
+      void handleAndroidMessage(text, deps);
+    },
+    [store],
+  );
+
+  return (
+    <HtmlPageView
+      html={html}
+      onMessage={handleMessage}
+      renderLoading={renderMapLoading}
+      title={T.mapTitle}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LOADING_BACKGROUND,
+  },
+});
