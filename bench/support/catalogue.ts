@@ -1,0 +1,42 @@
+// A catalogue of any size for the browser benchmarks, written straight into a new database
+// before the server starts, so the server's listing cache is built from it.
+import path from 'node:path';
+
+import { createDataLayer } from '../../server/src/data';
+import { openDatabase } from '../../server/src/db/database';
+import { SEED_LISTINGS } from '../../server/src/seed/listings';
+
+// A few pictures shared by every listing: the server draws each once, the browser caches it.
+const PHOTO_VARIANTS = 8;
+
+export function fillCatalogue(dataDir: string, count: number): void {
+  const db = openDatabase(path.join(dataDir, 'tamberly.db'));
+  const data = createDataLayer(db);
+  const createdAt = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const seed = SEED_LISTINGS[i % SEED_LISTINGS.length];
+      const variant = i % PHOTO_VARIANTS;
+      data.properties.create(
+        {
+          title: `${seed.title} #${i + 1}`,
+          category: seed.category,
+          price: seed.price,
+          unit: seed.unit,
+          location: `${seed.area}, ${seed.country}`,
+          description: seed.description,
+          beds: seed.beds,
+          baths: seed.baths,
+          sqft: seed.sqft,
+          latitude: 6.45 + i / 10000,
+          longitude: 3.39 + i / 10000,
+        },
+        { rating: seed.rating, reviews: seed.reviews, distance: seed.distance },
+        [`seed/${seed.style}-exterior-${variant}-${variant}.png`],
+        // Distinct times keep the served order (newest first) stable.
+        new Date(createdAt + i).toISOString(),
+      );
+    }
+  })();
+  db.close();
+}
