@@ -2,12 +2,12 @@
 // export in dist/ (built first when missing). Prints one line per file and the total.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const TARGET_KB = 650;
 const root = join(__dirname, '..');
-const dist = join(root, process.argv[2] ?? 'dist');
+const dist = resolve(root, process.argv[2] ?? 'dist');
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log('No web build found; exporting it first…');
