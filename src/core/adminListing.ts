@@ -3,20 +3,7 @@
 import { USD_RATE } from './prices';
 import type { Property } from './records';
 
-export const LISTING_CATEGORIES = [
-  'Apartments',
-  'Short Stay',
-  'Condos',
-  'Duplex',
-  'Terrace',
-  'Flats',
-  'Villas',
-  'Single Family Homes',
-  'Multi Family Homes',
-  'Lofts',
-  'Penthouses',
-  'Studios',
-] as const;
+export { LISTING_CATEGORIES } from './categories';
 
 export const BILLING_UNITS = ['night', 'monthly', 'annually'] as const;
 

@@ -1,3 +1,5 @@
+import { LISTING_CATEGORIES } from '../../core/categories';
+
 export const HOME_STRINGS = {
   locationCaption: 'Location',
   locationButton: (location: string) => `Location: ${location}`,
@@ -13,21 +15,7 @@ export const HOME_STRINGS = {
 } as const;
 
 /** The category chips, in order; each name is also the value written to `activeTab`. */
-export const CATEGORIES = [
-  'All',
-  'Apartments',
-  'Short Stay',
-  'Condos',
-  'Duplex',
-  'Terrace',
-  'Flats',
-  'Villas',
-  'Single Family Homes',
-  'Multi Family Homes',
-  'Lofts',
-  'Penthouses',
-  'Studios',
-] as const;
+export const CATEGORIES = ['All', ...LISTING_CATEGORIES] as const;
 
 export function resultsTitle(activeTab: string): string {
   return activeTab === 'All' ? HOME_STRINGS.featured : HOME_STRINGS.listingsOf(activeTab);
