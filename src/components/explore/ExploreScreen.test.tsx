@@ -12,7 +12,9 @@ import { EXPLORE_STRINGS as T } from './strings';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-jest.mock('../../platform/map', () => ({ LEAFLET_ASSETS: { css: '', js: '' } }));
+jest.mock('../../platform/map', () => ({
+  loadLeafletAssets: () => Promise.resolve({ css: '', js: '' }),
+}));
 // The page itself runs in a browser (see the browser journeys); here only what the screen
 // hands to the web view and what it does with the page's messages.
 const mockPage: { props: HtmlPageViewProps | null } = { props: null };

@@ -1,6 +1,6 @@
 // The Explore tab: every listing with a position as a price pill on the street map page.
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -9,7 +9,7 @@ import { mapMarkers, mapPageHtml } from '../../core/mapPage';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { canOpenURL, openURL } from '../../platform/linking';
-import { LEAFLET_ASSETS } from '../../platform/map';
+import { loadLeafletAssets, type LeafletAssets } from '../../platform/map';
 import { HtmlPageView } from '../../platform/webview';
 import { handleAndroidMessage, type MapMessageDeps } from './mapMessages';
 import { EXPLORE_STRINGS as T } from './strings';
@@ -33,16 +33,31 @@ export function ExploreScreen() {
   const currencySymbol = useGlobalState((s) => s.currencySymbol);
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const darkMode = useGlobalState((s) => s.userSettings.dark_mode);
+  const [leaflet, setLeaflet] = useState<LeafletAssets | null>(null);
+
+  useEffect(() => {
+    let isMounted = true;
+    loadLeafletAssets().then(
+      (assets) => {
+        if (isMounted) setLeaflet(assets);
+      },
+      (error: unknown) => consoleLogger.warn('Map event error:', error),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
 
   const html = useMemo(
     () =>
+      leaflet &&
       mapPageHtml({
         markers: mapMarkers(properties, currencySymbol, getDisplayPrice),
         darkMode,
         tileUrl: config.tileUrl,
-        leaflet: LEAFLET_ASSETS,
+        leaflet,
       }),
-    [properties, currencySymbol, getDisplayPrice, darkMode],
+    [leaflet, properties, currencySymbol, getDisplayPrice, darkMode],
   );
 
   const handleMessage = useCallback(
@@ -60,6 +75,8 @@ export function ExploreScreen() {
     },
     [store],
   );
+
+  if (!html) return <MapLoading />;
 
   return (
     <HtmlPageView
