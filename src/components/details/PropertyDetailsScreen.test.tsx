@@ -105,6 +105,17 @@ describe('photos', () => {
     });
   });
 
+  it('show the placeholder on the page of an empty address, keeping the positions', async () => {
+    const { store } = await renderDetails({
+      selected: { ...LOFT, images: ['', 'https://p.test/2.jpg'] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: T.photo(1, 2) }));
+    expect(store.getState().galleryImages).toEqual([
+      config.placeholderPhotoUrl,
+      'https://p.test/2.jpg',
+    ]);
+  });
+
   it('fall back to the placeholder alone, without a hint', async () => {
     const { store } = await renderDetails({ selected: { ...LOFT, images: [] } });
     expect(screen.queryByText(T.swipeHint)).toBeNull();
@@ -177,4 +188,32 @@ it('saves and unsaves from the heart, after each success answer', async () => {
   expect(store.getState().savedPropertyIds).toEqual([9]);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: T.save })));
   expect(store.getState().savedPropertyIds).toEqual([9, 2]);
+});
+
+describe('texts', () => {
+  it.each([
+    ['a distance', 3, 'Lekki, Lagos, Nigeria • 3km away'],
+    ['a fractional distance', 2.4, 'Lekki, Lagos, Nigeria • 2.4km away'],
+    ['no distance', undefined, 'Lekki, Lagos, Nigeria • km away'],
+  ])('the location line with %s', async (_, distance, line) => {
+    await renderDetails({ selected: { ...LOFT, distance } });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('the price bar follows the currency, with the unit after a slash', async () => {
+    const { store } = await renderDetails({ selected: LOFT });
+    expect(screen.getByText('₦150,000 / night')).toBeOnTheScreen();
+    act(() => store.getState().setCurrencySymbol('$'));
+    expect(screen.getByText('$100 / night')).toBeOnTheScreen();
+  });
+});
+
+it('closes a booking sheet left open when the screen goes away', async () => {
+  const { store } = await renderDetails({ selected: LOFT });
+  fireEvent.press(screen.getByRole('button', { name: T.bookNow }));
+  expect(store.getState().showCheckout).toBe(true);
+  screen.unmount();
+  expect(store.getState().showCheckout).toBe(false);
+  // The dates chosen so far are kept for the next opening.
+  expect(store.getState().checkInDate).toBeNull();
 });

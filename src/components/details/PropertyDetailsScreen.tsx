@@ -1,10 +1,10 @@
 // One listing in full: photos, facts, overview, amenities, host and the price bar with "Book Now".
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '../../core/records';
-import { useGlobalState } from '../../core/store';
+import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT, ON_ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { BookingSheet } from '../booking/BookingSheet';
@@ -30,6 +30,7 @@ export function PropertyDetailsScreen({ routeId }: { routeId?: string | string[]
   const property = useGlobalState((s) => s.selectedProperty);
   const selection = useRouteSelection(routeId);
   useAvailabilityLoad(property?.id);
+  useCloseSheetOnLeave();
 
   if (!property) {
     return (
@@ -47,6 +48,21 @@ export function PropertyDetailsScreen({ routeId }: { routeId?: string | string[]
     );
   }
   return <ListingDetails property={property} />;
+}
+
+/**
+ * The booking sheet belongs to this screen: when the screen goes away with the
+ * sheet still open (a back gesture, the browser's back button), it is closed, so
+ * that the next listing opened does not come up with it already showing.
+ */
+function useCloseSheetOnLeave() {
+  const store = useGlobalStore();
+  useEffect(
+    () => () => {
+      if (store.getState().showCheckout) store.getState().setShowCheckout(false);
+    },
+    [store],
+  );
 }
 
 function ListingDetails({ property }: { property: Property }) {

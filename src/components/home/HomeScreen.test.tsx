@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import { FAKE_API_URL, fakeBackend } from '../../../tests/support/fakeBackend';
+import { FAKE_API_URL, fakeBackend, type FakeAnswer } from '../../../tests/support/fakeBackend';
 import { renderWithStore } from '../../../tests/support/render';
 import { createTestStore } from '../../../tests/support/store';
 import type { Property } from '../../core/records';
@@ -40,10 +41,8 @@ const LISTINGS = [
   listing(3, 'Miami Beach Condo', 'Condos', 'Miami, USA'),
 ];
 
-async function renderHome() {
-  const backend = fakeBackend({
-    answers: { 'GET /api/properties': { status: 200, body: LISTINGS } },
-  });
+async function renderHome(listings: () => FakeAnswer = () => ({ status: 200, body: LISTINGS })) {
+  const backend = fakeBackend({ answers: { 'GET /api/properties': listings } });
   const store = createTestStore({ apiUrl: FAKE_API_URL, fetch: backend.fetch });
   await store.ready;
   await renderWithStore(<HomeScreen />, store);
@@ -107,6 +106,33 @@ it('loads the listings once on focus, not again while the user types', async () 
   const { backend } = await renderHome();
   for (const text of ['l', 'le', 'lek']) act(() => search(text));
   expect(backend.count('GET /api/properties')).toBe(1);
+});
+
+describe('pull-to-refresh', () => {
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+  it('shows the amber indicator until the reload ends, also when it fails', async () => {
+    let isOnline = true;
+    const { store, backend } = await renderHome(() => {
+      if (!isOnline) throw new TypeError('Network request failed');
+      return { status: 200, body: LISTINGS };
+    });
+    expect(refreshControl().props).toMatchObject({ refreshing: false, tintColor: '#f59e0b' });
+
+    for (const online of [true, false]) {
+      isOnline = online;
+      let reload: Promise<void> = Promise.resolve();
+      act(() => {
+        reload = refreshControl().props.onRefresh();
+      });
+      expect(refreshControl().props.refreshing).toBe(true);
+      await act(() => reload);
+      expect(refreshControl().props.refreshing).toBe(false);
+    }
+    // The focus load and the two pulls; the failed one kept the listings.
+    expect(backend.count('GET /api/properties')).toBe(3);
+    expect(store.getState().properties).toHaveLength(3);
+  });
 });
 
 it('shows the grey user icon until the user has a picture', async () => {

@@ -7,8 +7,13 @@ export function cardPhoto(property: Pick<Property, 'images'>): string {
   return property.images?.[0] || config.placeholderPhotoUrl;
 }
 
-/** The details pager's photos: every image, or the placeholder alone. */
+/**
+ * The details pager's photos: every image, or the placeholder alone. An empty
+ * address keeps its page but shows the placeholder, as on the card, instead of
+ * a blank page; positions stay those of `images`.
+ */
 export function photoList(property: Pick<Property, 'images'>): string[] {
   const images = property.images ?? [];
-  return images.length > 0 ? images : [config.placeholderPhotoUrl];
+  if (images.length === 0) return [config.placeholderPhotoUrl];
+  return images.map((uri) => uri || config.placeholderPhotoUrl);
 }
