@@ -121,6 +121,36 @@ describe('browsing listings', { timeout: 10 * 60_000 }, () => {
       }),
   );
 
+  test(
+    'back from the details reloads the listings once and leaves no booking sheet open',
+    { timeout: 120_000 },
+    (t) =>
+      stack.withPage(t, async (page) => {
+        await registerAndSignIn(page);
+        const [first, second] = expected({});
+        await card(page, first.title!).click();
+        await button(page, 'Book Now').click();
+        await expectVisible(text(page, 'Booking Configuration'));
+
+        // The browser's own back button, with the sheet still open.
+        let reloads = 0;
+        const countReload = (request: { url(): string }) => {
+          if (new URL(request.url()).pathname === '/api/properties') reloads += 1;
+        };
+        page.on('request', countReload);
+        await page.goBack();
+        await expectPath(page, '/');
+        await expectVisible(countLine(page));
+        await page.waitForTimeout(1_000);
+        page.off('request', countReload);
+        assert.equal(reloads, 1, 'one listing reload per return to Home');
+
+        await card(page, second.title!).click();
+        await expectVisible(button(page, 'Book Now'));
+        await expectHidden(text(page, 'Booking Configuration'));
+      }),
+  );
+
   test('the gallery opens at the tapped photo', { timeout: 120_000 }, (t) =>
     stack.withPage(t, async (page) => {
       await registerAndSignIn(page);
