@@ -208,12 +208,13 @@ describe('texts', () => {
   });
 });
 
-it('closes a booking sheet left open when the screen goes away', async () => {
+it('closes the booking sheet or the gallery left open when the screen goes away', async () => {
   const { store } = await renderDetails({ selected: LOFT });
   fireEvent.press(screen.getByRole('button', { name: T.bookNow }));
-  expect(store.getState().showCheckout).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: T.photo(1, 3) }));
+  expect(store.getState()).toMatchObject({ showCheckout: true, showGallery: true });
   screen.unmount();
-  expect(store.getState().showCheckout).toBe(false);
+  expect(store.getState()).toMatchObject({ showCheckout: false, showGallery: false });
   // The dates chosen so far are kept for the next opening.
   expect(store.getState().checkInDate).toBeNull();
 });

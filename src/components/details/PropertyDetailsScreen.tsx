@@ -30,7 +30,7 @@ export function PropertyDetailsScreen({ routeId }: { routeId?: string | string[]
   const property = useGlobalState((s) => s.selectedProperty);
   const selection = useRouteSelection(routeId);
   useAvailabilityLoad(property?.id);
-  useCloseSheetOnLeave();
+  useCloseOverlaysOnLeave();
 
   if (!property) {
     return (
@@ -51,15 +51,18 @@ export function PropertyDetailsScreen({ routeId }: { routeId?: string | string[]
 }
 
 /**
- * The booking sheet belongs to this screen: when the screen goes away with the
- * sheet still open (a back gesture, the browser's back button), it is closed, so
- * that the next listing opened does not come up with it already showing.
+ * The booking sheet and the gallery are opened from this screen: when it goes
+ * away with one still open (a back gesture, the browser's back button), that one
+ * is closed, so it neither hangs over the screen beneath nor comes up again with
+ * the next listing opened.
  */
-function useCloseSheetOnLeave() {
+function useCloseOverlaysOnLeave() {
   const store = useGlobalStore();
   useEffect(
     () => () => {
-      if (store.getState().showCheckout) store.getState().setShowCheckout(false);
+      const state = store.getState();
+      if (state.showCheckout) state.setShowCheckout(false);
+      if (state.showGallery) state.setShowGallery(false);
     },
     [store],
   );
