@@ -190,6 +190,18 @@ describe('admin panel', { timeout: 10 * 60_000 }, () => {
 
       await page.getByRole('tab', { name: PANEL.logistics }).click();
       await expectVisible(shown(page, 'Administrator access is required.'));
+
+      // On a narrow phone every selector's label is still shown whole.
+      await page.setViewportSize({ width: 320, height: 640 });
+      const cutLabels = await page
+        .getByRole('tab', { name: /^(Manage|Post New|Logistics|Bookings)$/ })
+        .evaluateAll((tabs) =>
+          tabs
+            .map((selector) => selector.querySelector('div') ?? selector)
+            .filter((label) => label.scrollWidth > label.clientWidth)
+            .map((label) => label.textContent),
+        );
+      assert.deepEqual(cutLabels, []);
       assert.equal(await shown(page, 'No logistics requests globally.').count(), 0);
     }),
   );

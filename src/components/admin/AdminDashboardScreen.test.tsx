@@ -152,6 +152,8 @@ describe('Logistics view', () => {
     await selectTab(T.tabLogistics);
     await waitFor(() => expect(screen.getByText('Admin access required.')).toBeOnTheScreen());
     expect(screen.queryByText(T.noRequests)).toBeNull();
+    // The console line is the error alone, with no text of the panel's own.
+    expect(jest.mocked(console.error).mock.calls).toEqual([[expect.any(Error)]]);
   });
 
   it('keeps the list it has when a later load fails', async () => {
@@ -163,6 +165,7 @@ describe('Logistics view', () => {
     await selectTab(T.tabManage);
     await selectTab(T.tabLogistics);
     await waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(jest.mocked(console.error).mock.calls).toEqual([[expect.any(Error)]]);
     expect(screen.getByText('Moving & Relocation')).toBeOnTheScreen();
   });
 });

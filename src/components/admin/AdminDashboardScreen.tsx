@@ -39,8 +39,8 @@ export function AdminDashboardScreen() {
   const [tab, setTab] = useState<AdminTab>('manage');
   const showManage = useCallback(() => setTab('manage'), []);
   const editor = useListingEditor(showManage);
-  const requests = useAdminList(loadRequests, 'Failed to load all requests:');
-  const bookings = useAdminList(loadBookings, 'Failed to load all bookings:');
+  const requests = useAdminList(loadRequests);
+  const bookings = useAdminList(loadBookings);
   const { reload: reloadRequests } = requests;
   const { reload: reloadBookings } = bookings;
 

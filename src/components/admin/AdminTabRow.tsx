@@ -48,8 +48,11 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 4,
   },
+  // Sized by their labels first, so that all four stay readable on a narrow phone.
   selector: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 38,
     borderRadius: 10,
     alignItems: 'center',

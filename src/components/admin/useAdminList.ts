@@ -21,8 +21,11 @@ export function refusalText(status: number, detail: string | undefined): string 
   return detail ?? T.listRefused.replace('{status}', String(status));
 }
 
-/** `load` and `failureLine` must be stable (module constants), as `reload` depends on them. */
-export function useAdminList<T>(load: AdminListLoad<T>, failureLine: string): AdminList<T> {
+/**
+ * `load` must be stable (a module constant), as `reload` depends on it. A failed load writes the
+ * error alone to the console, as every background load of the panel does.
+ */
+export function useAdminList<T>(load: AdminListLoad<T>): AdminList<T> {
   const store = useGlobalStore();
   const [entries, setEntries] = useState<T[]>([]);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -34,14 +37,15 @@ export function useAdminList<T>(load: AdminListLoad<T>, failureLine: string): Ad
         setEntries(result.data);
         setRefusal(null);
       } else {
-        console.error(failureLine, result.status, result.detail);
-        setRefusal(refusalText(result.status, result.detail));
+        const text = refusalText(result.status, result.detail);
+        console.error(new Error(text));
+        setRefusal(text);
       }
     } catch (error) {
       // No connection, or an answer that is not a list of entries.
-      console.error(failureLine, error);
+      console.error(error);
     }
-  }, [store, load, failureLine]);
+  }, [store, load]);
 
   return { entries, refusal, reload };
 }
