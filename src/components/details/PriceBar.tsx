@@ -25,7 +25,7 @@ export function PriceBar({ property }: { property: Property }) {
         },
       ]}
     >
-      <View>
+      <View style={styles.priceColumn}>
         <Text style={[styles.caption, { color: palette.textMuted }]}>{T.price}</Text>
         <Text style={[styles.price, { color: palette.text }]}>
           {currencySymbol}
@@ -60,9 +60,11 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     borderTopWidth: 1,
   },
+  // Shrinks, wrapping the unit, so a long price never pushes "Book Now" off a narrow phone.
+  priceColumn: { flexShrink: 1 },
   caption: { fontSize: 12 },
   price: { fontSize: 22, fontWeight: '800', marginTop: 2 },
   unit: { fontSize: 14, fontWeight: '400' },
-  book: { borderRadius: 16, paddingHorizontal: 28, paddingVertical: 15 },
+  book: { flexShrink: 0, borderRadius: 16, paddingHorizontal: 28, paddingVertical: 15 },
   bookText: { fontSize: 16, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
 });
