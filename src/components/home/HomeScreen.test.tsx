@@ -5,6 +5,7 @@ import { FAKE_API_URL, fakeBackend, type FakeAnswer } from '../../../tests/suppo
 import { renderWithStore } from '../../../tests/support/render';
 import { createTestStore } from '../../../tests/support/store';
 import type { Property } from '../../core/records';
+import { headerTopPadding } from './HomeHeader';
 import { HomeScreen } from './HomeScreen';
 import { HOME_STRINGS as T } from './strings';
 
@@ -145,3 +146,15 @@ it('shows the grey user icon until the user has a picture', async () => {
   );
   expect(picture()?.props.source).toMatchObject([{ uri: 'https://p/ada.jpg' }]);
 });
+
+it.each([
+  [47, 77],
+  [0, 70],
+  [undefined, 70],
+  [null, 70],
+])(
+  'starts the header content 30 points below a top inset of %s (none counts as 40)',
+  (inset, top) => {
+    expect(headerTopPadding(inset)).toBe(top);
+  },
+);
