@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { chooseDay, dayLook, isBlocked, monthGrid, type ChosenStay } from './calendar';
+import {
+  chooseDay,
+  dayLook,
+  isBlocked,
+  isStayBookable,
+  monthGrid,
+  type ChosenStay,
+} from './calendar';
 import type { BookedDates } from './store/types';
 
 function booked(...days: string[]): BookedDates {
@@ -173,5 +180,19 @@ describe('chooseDay', () => {
       checkInDate: '2025-03-10',
       checkOutDate: '2025-03-12',
     });
+  });
+});
+
+describe('isStayBookable', () => {
+  const bookedDates = booked('2025-03-12', '2025-03-20');
+  it.each([
+    ['2025-03-10', '2025-03-11', true], // starts today
+    ['2025-03-13', '2025-03-19', true], // between two booked days
+    ['2025-03-09', '2025-03-11', false], // starts yesterday
+    ['2025-03-10', '2025-03-12', false], // check-out day booked
+    ['2025-03-12', '2025-03-14', false], // check-in day booked
+    ['2025-03-11', '2025-03-21', false], // a booked day inside
+  ])('%s to %s → %s (today 2025-03-10)', (checkIn, checkOut, expected) => {
+    expect(isStayBookable(checkIn, checkOut, '2025-03-10', bookedDates)).toBe(expected);
   });
 });

@@ -62,6 +62,20 @@ function containsBookedDay(from: string, to: string, bookedDates: BookedDates): 
 }
 
 /**
+ * Whether a chosen stay can still be booked: it starts today or later and holds
+ * no booked day, its check-out included. Dates outlive the sheet and carry over
+ * to other listings, so a stay chosen earlier may since have become taken.
+ */
+export function isStayBookable(
+  checkInDate: string,
+  checkOutDate: string,
+  todayKey: string,
+  bookedDates: BookedDates,
+): boolean {
+  return checkInDate >= todayKey && !containsBookedDay(checkInDate, checkOutDate, bookedDates);
+}
+
+/**
  * The stay after a tap on the free day `key`. A stay never contains a booked
  * day, its check-out included. Pass `todayKey` so that a check-in left over
  * from an earlier day starts a new choice instead of a stay in the past.

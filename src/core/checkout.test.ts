@@ -161,6 +161,49 @@ describe('Pay without both dates', () => {
   );
 });
 
+describe('Pay for a stay that is no longer free', () => {
+  // Today is 2026-12-23 (NOW). Dates outlive the sheet and follow the user to other listings.
+  it.each([
+    ['paystack', '2026-12-23', '2026-12-25', [{ check_in: '2026-12-25', check_out: '2026-12-27' }]],
+    ['stripe', '2026-12-23', '2026-12-26', [{ check_in: '2026-12-24', check_out: '2026-12-24' }]],
+    ['paystack', '2026-12-22', '2026-12-24', []],
+  ] as const)(
+    '%s, %s to %s with booked %j: Dates Unavailable before any payment',
+    async (gateway, checkIn, checkOut, booked) => {
+      const run = await checkoutOf(
+        { gateway, symbol: gateway === 'stripe' ? '$' : '₦', checkIn, checkOut },
+        { 'GET /api/properties/7/availability': { status: 200, body: booked } },
+        { paystack: 'success' },
+      );
+      if (booked.length > 0) {
+        await vi.waitFor(() => expect(run.store.getState().bookedDates).not.toEqual({}));
+      }
+      await run.pay();
+      expect(run.alerts).toEqual([{ title: T.datesUnavailableTitle, message: T.datesUnavailable }]);
+      expect(run.backend.sent).toEqual([]);
+      expect(run.providers.opened).toEqual([]);
+      expect(run.providers.setups).toEqual([]);
+      expect(run.store.getState().checkInDate).toBe(checkIn);
+    },
+  );
+
+  it('a booked day right after the check-out does not stand in the way', async () => {
+    const run = await checkoutOf(
+      {},
+      {
+        'GET /api/properties/7/availability': {
+          status: 200,
+          body: [{ check_in: '2026-12-26', check_out: '2026-12-28' }],
+        },
+      },
+    );
+    await vi.waitFor(() => expect(run.store.getState().bookedDates).not.toEqual({}));
+    await run.pay();
+    expect(run.alerts).toEqual([]);
+    expect(run.providers.opened).toHaveLength(1);
+  });
+});
+
 describe('Paystack road', () => {
   it('charges the whole-Naira total and records the provider reference, then opens Transactions', async () => {
     const run = await checkoutOf({}, {}, { paystack: 'success' });

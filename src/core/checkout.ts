@@ -3,7 +3,9 @@
 // paid stay is recorded at the backend. Store, providers, alerts and navigation
 // come in as dependencies, so the whole road runs in tests without React.
 import type { Payments } from '../platform/payments/types';
+import { isStayBookable } from './calendar';
 import { config } from './config';
+import { localDateText } from './dates';
 import { consoleLogger, type Logger } from './log';
 import {
   bookingFigures,
@@ -18,6 +20,9 @@ import type { GlobalState } from './store/types';
 export const CHECKOUT_STRINGS = {
   missingDatesTitle: 'Missing Dates',
   missingDates: 'Please select your check-in and check-out dates.',
+  datesUnavailableTitle: 'Dates Unavailable',
+  datesUnavailable:
+    'Some of the chosen days are already booked or have passed. Please select your dates again.',
   successTitle: 'Success',
   paystackSuccess: 'Your booking was successful!',
   stripeSuccess: 'Payment confirmed globally! Your booking is secured.',
@@ -51,6 +56,8 @@ export interface CheckoutDeps {
   showAlert: (title: string, message?: string) => void;
   navigateToTransactions: () => void;
   now?: () => number;
+  /** The day the calendar counts as today; the day of `now` unless given. */
+  todayKey?: string;
   /** A number in [0, 1), as `Math.random` gives. */
   random?: () => number;
   log?: Logger;
@@ -130,6 +137,13 @@ export async function handleCheckoutClick(deps: CheckoutDeps): Promise<void> {
   }
   // The sheet is drawn only over a selected listing.
   if (!state.selectedProperty) return;
+  // Checked before any money moves: the backend would refuse the record of a
+  // taken stay only after the payment had been taken.
+  const todayKey = deps.todayKey ?? localDateText(new Date(nowOf(deps)));
+  if (!isStayBookable(state.checkInDate, state.checkOutDate, todayKey, state.bookedDates)) {
+    deps.showAlert(T.datesUnavailableTitle, T.datesUnavailable);
+    return;
+  }
   if (state.paymentGateway === 'paystack') payWithPaystack(deps);
   else await payWithStripe(deps);
 }

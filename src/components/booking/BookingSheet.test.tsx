@@ -138,6 +138,37 @@ describe('figures and Pay button', () => {
     alert.mockRestore();
   });
 
+  it("Pay judges the stay by the calendar's today: a free stay pays, one over a booked day does not", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const checkout = jest.mocked(mockPayments.paystackCheckout);
+    checkout.mockClear();
+    const store = await openSheet();
+    const pay = () =>
+      act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: /^Pay / }));
+      });
+    tapDay(11);
+    tapDay(12);
+    await pay();
+    expect(checkout).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    // Dates chosen on another listing, over this one's booked 13th.
+    act(() => {
+      store.getState().setCheckInDate('2026-12-12');
+      store.getState().setCheckOutDate('2026-12-14');
+    });
+    await pay();
+    expect(alert).toHaveBeenCalledWith(
+      CHECKOUT_STRINGS.datesUnavailableTitle,
+      CHECKOUT_STRINGS.datesUnavailable,
+      undefined,
+    );
+    expect(checkout).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
+    checkout.mockClear();
+  });
+
   it('the close button closes the sheet and keeps the dates', async () => {
     const store = await openSheet({ booked: [] });
     tapDay(12);

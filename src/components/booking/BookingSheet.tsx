@@ -70,6 +70,8 @@ function OpenBookingSheet({ today }: { today: Date }) {
         payments,
         showAlert,
         navigateToTransactions: () => router.push('/transactions'),
+        // The day the calendar was drawn for, so that Pay judges the stay as it is shown.
+        todayKey: localDateText(today),
       });
     } finally {
       isPaying.current = false;
