@@ -9,7 +9,7 @@ import { FAKE_API_URL, fakeBackend } from '../../../tests/support/fakeBackend';
 import { renderWithStore } from '../../../tests/support/render';
 import { createTestStore, memoryStorage } from '../../../tests/support/store';
 import { RECEIPT_STRINGS as R, TRANSACTIONS_STRINGS as T } from './strings';
-import { TransactionsScreen } from './TransactionsScreen';
+import { REFRESH_SPINNER, TransactionsScreen } from './TransactionsScreen';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
@@ -51,6 +51,7 @@ const undated: Transaction = { id: 5, ref: 'r5', property_title: 'Old Stay', amo
 async function showScreen(
   records: Transaction[],
   reload: Transaction[] = records,
+  { darkMode = true }: { darkMode?: boolean } = {},
 ): Promise<ReturnType<typeof fakeBackend>> {
   const backend = fakeBackend({
     answers: { 'GET /api/transactions': () => ({ status: 200, body: reload }) },
@@ -67,6 +68,8 @@ async function showScreen(
   // The restored session's own loads run first; the test's records replace theirs.
   await waitFor(() => expect(backend.count('GET /api/settings')).toBe(1));
   store.setState({ transactions: records });
+  if (!darkMode)
+    store.getState().setUserSettings((settings) => ({ ...settings, dark_mode: false }));
   backend.reset();
   await renderWithStore(<TransactionsScreen />, store);
   return backend;
@@ -123,6 +126,15 @@ describe('list', () => {
     expect(backend.count('GET /api/transactions')).toBe(1);
     expect(listedTitles()).toEqual(['Lekki Villa']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it.each([
+    [true, REFRESH_SPINNER.dark],
+    [false, REFRESH_SPINNER.light],
+  ])('with dark mode %s the pull spinner is %s', async (darkMode, colour) => {
+    await showScreen([villa], [villa], { darkMode });
+    const { tintColor, colors } = screen.UNSAFE_getByType(RefreshControl).props;
+    expect([tintColor, ...colors]).toEqual([colour, colour]);
   });
 });
 

@@ -30,6 +30,9 @@ import { TransactionCard } from './TransactionCard';
 
 const TAB_BAR_CLEARANCE = 120;
 
+/** The pull spinner: pure white on the dark palette, pure black on the light one. */
+export const REFRESH_SPINNER = { dark: '#ffffff', light: '#000000' } as const;
+
 function handleBack() {
   // Opened by its address, the screen has nothing beneath it; the profile links here.
   if (router.canGoBack()) router.back();
@@ -50,6 +53,8 @@ export function TransactionsScreen() {
     () => visibleTransactions(transactions, { query, status }),
     [transactions, query, status],
   );
+
+  const spinner = palette.isDark ? REFRESH_SPINNER.dark : REFRESH_SPINNER.light;
 
   const handleRefresh = async () => {
     setIsRefreshing(true);
@@ -142,8 +147,8 @@ export function TransactionsScreen() {
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={handleRefresh}
-            tintColor={palette.text}
-            colors={[palette.text]}
+            tintColor={spinner}
+            colors={[spinner]}
           />
         }
       />
