@@ -160,6 +160,24 @@ describe('AuthScreen requests', () => {
     expect(callsTo(fetch, '/api/login')).toHaveLength(0);
   });
 
+  it.each([null, true, 'created'])(
+    'counts an OK registration as created when its JSON body is %p',
+    async (body) => {
+      const fetch = fakeBackend({ 'POST /api/register': () => json(201, body) });
+      await openScreen(fetch);
+      flipMode();
+      type(T.fullName, 'Ada Okafor');
+      type(T.phone, '+2348000000000');
+      type(T.email, 'ada@example.com');
+      type(T.password, 'Secret-1');
+      type(T.confirmPassword, 'Secret-1');
+      submit(T.createAccount);
+
+      await screen.findByRole('button', { name: T.signIn });
+      expect(alertsShown()).toEqual([[T.successTitle, T.registered]]);
+    },
+  );
+
   it('signs in by handing the token and the user record to the store', async () => {
     const user = { email: 'ada@example.com', name: 'Ada Okafor' };
     const fetch = fakeBackend({

@@ -63,7 +63,8 @@ const LoginAnswerSchema = z.looseObject({
   access_token: z.string().min(1),
   user: CurrentUserSchema,
 });
-const JsonObjectSchema = z.record(z.string(), z.unknown());
+// Of a registration answer only a failure's `detail` is read; any JSON body counts on success.
+const RegistrationAnswerSchema = z.unknown();
 const PaymentIntentAnswerSchema = z.looseObject({ clientSecret: z.string().nullish() });
 
 async function readJson(response: Response): Promise<unknown> {
@@ -160,7 +161,7 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
       postDecodedFirst(
         '/api/register',
         { email: body.email, password: body.password, name: body.name, phone: body.phone },
-        JsonObjectSchema,
+        RegistrationAnswerSchema,
         'registration answer',
       ),
     login: (body: { email: string; password: string }): Promise<ApiResult<LoginAnswer>> =>
