@@ -1,6 +1,7 @@
 // Booking journeys through the real web app and backend: the calendar's blocked
-// days, the missing-dates check, a Naira stay paid through the Paystack road, a
-// dollar stay paid on the Stripe road, and a declined card.
+// days, the missing-dates check, kept dates that cross another listing's booked
+// days, a Naira stay paid through the Paystack road, a dollar stay paid on the
+// Stripe road, and a declined card.
 import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestContext } from 'node:test';
 
@@ -12,6 +13,7 @@ import {
   button,
   dismissAlert,
   expectAlert,
+  expectHidden,
   expectPath,
   expectVisible,
   field,
@@ -168,6 +170,36 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
         ),
       );
       await expectVisible(text(page, SHEET_TITLE));
+    }));
+
+  test("dates kept from another listing over this one's booked days are refused before paying", (t) =>
+    stack.withPage(t, async (page) => {
+      if (!inShownMonth(day(3))) {
+        t.skip('the stay would run past the shown month');
+        return;
+      }
+      await registerAndSignIn(page);
+      await openBookingSheet(page, 'Ikeja GRA Terrace Home');
+      await chooseStay(page, day(1), day(3));
+      await button(page, 'Close').click();
+      await expectHidden(text(page, SHEET_TITLE));
+      await button(page, 'Back').click();
+
+      // Seeded: booked from two to four days ahead, inside the kept stay.
+      await openBookingSheet(page, 'Oceanview Apartment with Balcony');
+      await expectVisible(text(page, day(1)));
+      await expectVisible(text(page, day(3)));
+      await button(page, /^Pay /).click();
+      await dismissAlert(
+        await expectAlert(
+          page,
+          'Dates Unavailable',
+          'Some of the chosen days are already booked or have passed. Please select your dates again.',
+        ),
+      );
+      assert.equal(await testCheckout(page).count(), 0, 'no checkout was opened');
+      await expectVisible(text(page, SHEET_TITLE));
+      assert.deepEqual(await transactionsOf(stack, page), []);
     }));
 
   test('a Naira stay paid through Paystack is recorded and shown as a receipt', (t) =>
