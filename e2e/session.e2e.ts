@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import {
   AUTH_TEXTS,
   TAB_TITLES,
+  button,
+  expectHidden,
   expectAlert,
   expectPath,
   expectSignedIn,
@@ -85,5 +87,54 @@ describe('session', { timeout: 10 * 60_000 }, () => {
       await expectPath(page, '/login');
       await expectVisible(text(page, AUTH_TEXTS.title));
     }),
+  );
+
+  test(
+    'a stored token the backend no longer accepts ends the session at the next start',
+    { timeout: 90_000 },
+    (t) =>
+      stack.withPage(t, async (page) => {
+        await registerAndSignIn(page, newUser('revoked'));
+        await page.evaluate(() => localStorage.setItem('userToken', 'revoked-token'));
+
+        await page.goto('/saved');
+        await expectPath(page, '/login');
+        await expectVisible(text(page, AUTH_TEXTS.title));
+        assert.equal(await field(page, 'Email Address').inputValue(), '');
+        await page.waitForFunction(() => localStorage.length === 0);
+      }),
+  );
+
+  test(
+    'the location picker ignores its backdrop and changes the filter only by a choice',
+    { timeout: 90_000 },
+    (t) =>
+      stack.withPage(t, async (page) => {
+        await registerAndSignIn(page, newUser('picker'));
+        const title = text(page, 'Select Location');
+        const isHighlighted = (choice: string) =>
+          button(page, choice).getAttribute('aria-selected');
+
+        await button(page, 'Location: Lagos, Nigeria').click();
+        await expectVisible(title);
+        assert.deepEqual(
+          await Promise.all(['All Locations', 'Lagos, Nigeria', 'USA'].map(isHighlighted)),
+          ['false', 'true', 'false'],
+        );
+        // A tap on the dimmed screen below the card.
+        await page.mouse.click(20, 820);
+        await page.waitForTimeout(300);
+        await expectVisible(title);
+
+        await button(page, 'Close location picker').click();
+        await expectHidden(title);
+        await expectVisible(button(page, 'Location: Lagos, Nigeria'));
+
+        await button(page, 'Location: Lagos, Nigeria').click();
+        await button(page, 'All Locations').click();
+        await expectHidden(title);
+        await button(page, 'Location: All Locations').click();
+        assert.equal(await isHighlighted('All Locations'), 'true');
+      }),
   );
 });

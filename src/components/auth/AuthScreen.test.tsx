@@ -266,6 +266,10 @@ describe('AuthScreen requests', () => {
     submit();
     submit();
     await waitFor(() => expect(screen.queryByText(T.signIn)).toBeNull()); // spinner in its place
+    expect(screen.getByRole('button', { name: T.signIn }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
     submit();
     expect(callsTo(fetch, '/api/login')).toHaveLength(1);
 

@@ -157,7 +157,7 @@ export function AuthScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={submitLabel}
-            accessibilityState={{ busy: isBusy, disabled: isBusy }}
+            aria-busy={isBusy}
             disabled={isBusy}
             onPress={handleSubmit}
             style={({ pressed }) => [styles.submit, pressed && styles.pressed]}

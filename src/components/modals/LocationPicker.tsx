@@ -48,7 +48,8 @@ export function LocationPicker() {
                 key={choice}
                 accessibilityRole="button"
                 accessibilityLabel={choice}
-                accessibilityState={{ selected: isActive }}
+                // The aria form: react-native-web drops `accessibilityState`.
+                aria-selected={isActive}
                 onPress={() => handleChoose(choice)}
                 style={[
                   styles.choice,
