@@ -194,6 +194,55 @@ describe('user-data loads', () => {
   });
 });
 
+describe('sign-out', () => {
+  it("empties the user's lists, chat and open request form, and keeps listings, region and settings", async () => {
+    handler = happyBackend();
+    const storage = memoryStorage({
+      [USER_TOKEN_KEY]: 'tok-1',
+      [USER_DATA_KEY]: JSON.stringify(user),
+    });
+    const store = createTestStore({ apiUrl, storage });
+    await until(() => store.getState().userSettings.dark_mode === false, 'settings');
+    await until(() => store.getState().properties.length === 1, 'listings');
+    const state = store.getState();
+    state.setMessages([{ sender: 'user', text: 'hi', time: '10:00' }]);
+    state.setChatInput('draft');
+    state.setSelectedService({ id: 'moving', title: 'Moving', icon: 'truck', desc: '' });
+    state.setLogOrigin('12 Admiralty Way');
+    state.setLogDest('Ikeja');
+    state.setLogDate('Friday');
+    state.setLogDetails('Two rooms');
+    state.setShowLogisticsForm(true);
+    state.setCheckInDate('2024-05-01');
+    state.setCurrencySymbol('$');
+
+    await store.getState().logout();
+
+    expect(store.getState()).toMatchObject({
+      isAuthenticated: false,
+      authToken: null,
+      currentUser: null,
+      savedPropertyIds: [],
+      transactions: [],
+      requests: [],
+      messages: [],
+      chatInput: '',
+      showLogisticsForm: false,
+      selectedService: null,
+      logOrigin: '',
+      logDest: '',
+      logDate: '',
+      logDetails: '',
+      // Not the user's own data: these stay.
+      checkInDate: '2024-05-01',
+      currencySymbol: '$',
+      userSettings: settings,
+    });
+    expect(store.getState().properties).toHaveLength(1);
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+});
+
 describe('listing refresh and booked days', () => {
   it('keeps the listings on a 500 and replaces them on an OK answer', async () => {
     const store = createTestStore({ apiUrl });

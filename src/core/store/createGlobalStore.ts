@@ -113,6 +113,13 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
         requests: [],
         messages: [],
         chatInput: '',
+        // A request form left open holds this user's addresses; the next user must not find it.
+        showLogisticsForm: false,
+        selectedService: null,
+        logOrigin: '',
+        logDest: '',
+        logDate: '',
+        logDetails: '',
       });
       try {
         await storage.deleteItem(USER_TOKEN_KEY);
