@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { LogisticsRequest } from '../../core/records';
 import { GlobalStateProvider } from '../../core/store';
@@ -49,6 +49,19 @@ describe('RequestsScreen', () => {
     expect(screen.getByText(T.title)).toBeTruthy();
     expect(screen.getByText(T.empty)).toBeTruthy();
     expect(screen.queryByText('Origin')).toBeNull();
+  });
+
+  it('offers no refresh of its own and loads nothing', () => {
+    const fetch = jest.fn();
+    const store = createTestStore({ apiUrl: 'http://backend.test', fetch });
+    act(() => store.getState().setAuthToken('token-1'));
+    render(
+      <GlobalStateProvider store={store}>
+        <RequestsScreen />
+      </GlobalStateProvider>,
+    );
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('lists the requests in the served order, with the rows that have values', () => {

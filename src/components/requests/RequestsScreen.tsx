@@ -1,10 +1,11 @@
-// My requests: the user's logistics requests as the store holds them.
+// My requests: the user's logistics requests as the store holds them. It loads
+// nothing itself; the user-data load (after sign-in, after each request) fills it.
 import { Feather } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGlobalState, useGlobalStore } from '../../core/store';
+import { useGlobalState } from '../../core/store';
+import { DECORATIVE_ICON } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { RequestCard } from './RequestCard';
 import { REQUESTS_STRINGS as T } from './strings';
@@ -12,25 +13,14 @@ import { REQUESTS_STRINGS as T } from './strings';
 const TAB_BAR_CLEARANCE = 120;
 
 export function RequestsScreen() {
-  const store = useGlobalStore();
   const palette = usePalette();
   const requests = useGlobalState((s) => s.requests);
   const topInset = useGlobalState((s) => s.insets.top);
-  const [isRefreshing, setIsRefreshing] = useState(false);
 
   const handleBack = () => {
     // A deep link may open this screen with nothing beneath it.
     if (router.canGoBack()) router.back();
     else router.replace('/');
-  };
-
-  const handleRefresh = async () => {
-    setIsRefreshing(true);
-    try {
-      await store.getState().loadUserData();
-    } finally {
-      setIsRefreshing(false);
-    }
   };
 
   return (
@@ -51,20 +41,10 @@ export function RequestsScreen() {
         {T.title}
       </Text>
 
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={handleRefresh}
-            tintColor={palette.accent}
-            colors={[palette.accent]}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content}>
         {requests.length === 0 ? (
           <View style={styles.empty}>
-            <Feather name="truck" size={72} color={palette.textFaint} />
+            <Feather name="truck" size={72} color={DECORATIVE_ICON} />
             <Text style={[styles.emptyText, { color: palette.textMuted }]}>{T.empty}</Text>
           </View>
         ) : (
