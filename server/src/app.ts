@@ -9,7 +9,7 @@ import type { AppContext } from './context';
 import { installCors } from './cors';
 import { createDataLayer } from './data';
 import { openDatabase } from './db/database';
-import { HttpError, installErrorHandling } from './errors';
+import { frameworkErrorReply, HttpError, installErrorHandling } from './errors';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAgentConsole } from './routes/agentConsole';
 import { registerAuthRoutes } from './routes/auth';
@@ -63,6 +63,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'info' } : false,
     trustProxy: options.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
+    // E-mail addresses are path segments (/ws/chat/:email) and may be up to 254 characters.
+    maxParamLength: 320,
+    frameworkErrors: frameworkErrorReply,
   });
   app.addHook('onClose', async () => {
     ctx.chat.closeAll();

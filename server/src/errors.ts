@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
 /** A refusal meant for the caller: answered as `{ detail }` with its status. */
@@ -66,7 +66,26 @@ const frameworkDetails: Record<string, string> = {
   FST_PROTO_VIOLATION: 'The form contains a forbidden field name.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'A multipart/form-data body was expected.',
   FST_INVALID_JSON_FIELD_ERROR: 'A form field is not valid JSON.',
+  FST_ERR_BAD_URL: 'The address is not a valid URL: it has a broken percent-encoding.',
+  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long.',
 };
+
+/**
+ * Errors the router raises before any route or error handler runs (a broken "%" sequence, an
+ * overlong path segment); without this they would answer Fastify's own body instead of `{ detail }`.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+  if (status >= 500) {
+    reply.status(500).send({ detail: 'Something went wrong on the server.' });
+    return;
+  }
+  reply.status(status).send({ detail: frameworkDetails[error.code] ?? error.message });
+}
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError | Error, request, reply) => {

@@ -4,6 +4,7 @@ import type WebSocket from 'ws';
 import {
   adminToken,
   call,
+  detailOf,
   newCustomer,
   nextFrame,
   noFrame,
@@ -103,6 +104,14 @@ describe('chat relay', () => {
     const token = await signIn(server, email, password);
     const phone = track(openSocket(socketUrl(server, `/ws/chat/${email}`), { token }));
     await opened(phone);
+
+    // Registration takes addresses of up to 254 characters; the router's default segment limit is 100.
+    const long = `${'l'.repeat(60)}${Date.now()}@${'d'.repeat(50)}.${'e'.repeat(50)}.com`;
+    await call(server, 'POST', '/api/register', {
+      json: { email: long, password, name: 'Long', phone: '' },
+    });
+    const longToken = await signIn(server, long, password);
+    await opened(track(openSocket(chatUrl(long), { token: longToken })));
   });
 
   test('answers sent while the customer is away arrive when they next connect', async () => {
@@ -170,5 +179,17 @@ describe('socket refusals', () => {
     ];
     for (const [name, connect, status] of cases)
       assert.equal(await refusal(connect()), status, name);
+  });
+
+  test('a plain GET on a socket address is told to upgrade, with a detail', async () => {
+    const alice = await newCustomer(server);
+    for (const [route, token] of [
+      [`/ws/chat/${encodeURIComponent(alice.email)}`, alice.token],
+      ['/ws/agent', admin],
+    ]) {
+      const answer = await call(server, 'GET', route, { token });
+      assert.equal(answer.status, 426, route);
+      assert.match(detailOf(answer), /WebSocket/, route);
+    }
   });
 });

@@ -205,6 +205,16 @@ describe('listing management', () => {
     assert.deepEqual(edited.body.images, created.images);
     assert.ok(Math.abs((edited.body.latitude ?? 0) - 51.5054) < 0.01);
 
+    // A browser form whose file input was left empty sends an empty "images" part: no new photo.
+    const emptyInput = listingForm(FIELDS);
+    emptyInput.append('images', new Blob([], { type: 'application/octet-stream' }), '');
+    const kept = await call<Listing>(server, 'PUT', `/api/properties/${created.id}`, {
+      token: admin,
+      body: emptyInput,
+    });
+    assert.equal(kept.status, 200);
+    assert.deepEqual(kept.body.images, created.images);
+
     const replaced = await call<Listing>(server, 'PUT', `/api/properties/${created.id}`, {
       token: admin,
       body: listingForm(FIELDS, [

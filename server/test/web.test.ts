@@ -61,3 +61,23 @@ test('API calls from another origin pass CORS preflight with the Authorization h
   const answer = await call(server, 'GET', '/api/properties');
   assert.equal(answer.headers.get('access-control-allow-origin'), '*');
 });
+
+test('no address reaches a file outside the served folders; broken addresses answer a detail', async () => {
+  const refused: [string, number][] = [
+    // The database sits two folders above the generated pictures.
+    ['/media/seed/..%2F..%2Ftamberly.db', 404],
+    ['/media/seed/%2e%2e%2f%2e%2e%2ftamberly.db-wal', 404],
+    ['/media/seed/..%2Fseed', 404],
+    ['/media/uploads/..%2F..%2Ftamberly.db', 403],
+    ['/..%2Ftamberly.db', 404],
+    ['/%E0%A4%A', 400],
+    ['/api/properties/%zz', 400],
+  ];
+  for (const [route, status] of refused) {
+    const response = await fetch(server.baseUrl + route);
+    const text = await response.text();
+    assert.equal(response.status, status, route);
+    assert.doesNotMatch(text, /SQLite format/, route);
+    assert.equal(typeof (JSON.parse(text) as { detail?: unknown }).detail, 'string', route);
+  }
+});

@@ -47,19 +47,21 @@ export function generatorFor(relativePath: string): (() => Buffer) | null {
 
 /**
  * Makes sure a generated image exists on disk and answers its absolute path. Pictures are drawn on
- * first use rather than at seeding, so that a fresh database is ready at once.
+ * first use rather than at seeding, so that a fresh database is ready at once. Only names the
+ * generator knows reach the disk: the path comes from the URL, and "seed/../../tamberly.db" must
+ * not be served.
  */
 export async function ensureGenerated(
   mediaDir: string,
   relativePath: string,
 ): Promise<string | null> {
+  const draw = generatorFor(relativePath);
+  if (!draw) return null;
   const target = path.join(mediaDir, relativePath);
   try {
     await fs.access(target);
     return target;
   } catch {
-    const draw = generatorFor(relativePath);
-    if (!draw) return null;
     await fs.mkdir(path.dirname(target), { recursive: true });
     // Write beside the target and rename, so that a concurrent request never reads half a file.
     const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;

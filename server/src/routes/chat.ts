@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RawData } from 'ws';
 import { z } from 'zod';
 import { accountForToken } from '../auth/guard';
@@ -6,7 +6,7 @@ import { bearerToken } from '../auth/tokens';
 import { MAX_CHAT_MESSAGE_LENGTH } from '../chat/frames';
 import type { AppContext } from '../context';
 import type { Account } from '../data/users';
-import { describeZodError, forbidden } from '../errors';
+import { describeZodError, forbidden, HttpError } from '../errors';
 
 export const BEARER_PROTOCOL = 'bearer';
 
@@ -37,23 +37,26 @@ function textOf(data: RawData): string {
   return Buffer.from(data as ArrayBuffer).toString('utf8');
 }
 
+/** A plain GET on a socket address: told what is wrong, as `{ detail }` like every refusal. */
+async function upgradeRequired(_request: FastifyRequest, _reply: FastifyReply): Promise<never> {
+  throw new HttpError(426, 'This address is a WebSocket: open it with an upgrade request.');
+}
+
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Accounts authenticated before the upgrade, handed to the socket handler.
   const accounts = new WeakMap<FastifyRequest, Account>();
 
-  app.get<{ Params: { email: string } }>(
-    '/ws/chat/:email',
-    {
-      websocket: true,
-      preValidation: async (request) => {
-        const account = accountForToken(ctx, socketToken(request));
-        if (request.params.email.trim().toLowerCase() !== account.email.toLowerCase()) {
-          throw forbidden('This chat belongs to another account.');
-        }
-        accounts.set(request, account);
-      },
+  app.route<{ Params: { email: string } }>({
+    method: 'GET',
+    url: '/ws/chat/:email',
+    preValidation: async (request) => {
+      const account = accountForToken(ctx, socketToken(request));
+      if (request.params.email.trim().toLowerCase() !== account.email.toLowerCase()) {
+        throw forbidden('This chat belongs to another account.');
+      }
+      accounts.set(request, account);
     },
-    (socket, request) => {
+    wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
       ctx.chat.joinCustomer(account, socket);
       socket.on('message', (data, isBinary) => {
@@ -63,19 +66,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         ctx.chat.fromCustomer(account, text);
       });
     },
-  );
+    handler: upgradeRequired,
+  });
 
-  app.get(
-    '/ws/agent',
-    {
-      websocket: true,
-      preValidation: async (request) => {
-        const account = accountForToken(ctx, socketToken(request));
-        if (!account.isAdmin) throw forbidden('Administrator access is required.');
-        accounts.set(request, account);
-      },
+  app.route({
+    method: 'GET',
+    url: '/ws/agent',
+    preValidation: async (request) => {
+      const account = accountForToken(ctx, socketToken(request));
+      if (!account.isAdmin) throw forbidden('Administrator access is required.');
+      accounts.set(request, account);
     },
-    (socket, request) => {
+    wsHandler: (socket, request) => {
       const agent = accounts.get(request) as Account;
       ctx.chat.joinAgent(socket);
       socket.on('message', (data, isBinary) => {
@@ -95,5 +97,6 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
       });
     },
-  );
+    handler: upgradeRequired,
+  });
 }

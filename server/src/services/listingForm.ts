@@ -12,7 +12,10 @@ export interface UploadedImage {
 export interface ListingForm {
   fields: ListingFormFields;
   images: UploadedImage[];
-  /** Whether the form carried an "images" part at all. */
+  /**
+   * Whether the form carried a photo. An empty "images" part (a file input left empty) is none,
+   * so that an edit sent with one keeps the listing's photos.
+   */
   hasImages: boolean;
 }
 
@@ -73,7 +76,6 @@ export async function readListingForm(
     throw unsupportedMediaType('Send the listing as a multipart/form-data body.');
   const fields: Record<string, string> = {};
   const images: UploadedImage[] = [];
-  let hasImages = false;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -83,7 +85,6 @@ export async function readListingForm(
             `Unexpected file part "${part.fieldname}"; photos go in "images" parts.`,
           );
         }
-        hasImages = true;
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue; // an empty file input sends an empty part
         const type = detectImageType(bytes);
@@ -108,7 +109,11 @@ export async function readListingForm(
       `The multipart body could not be read: ${error instanceof Error ? error.message : 'malformed'}.`,
     );
   }
-  return { fields: parseInput(listingFormSchema, fields), images, hasImages };
+  return {
+    fields: parseInput(listingFormSchema, fields),
+    images,
+    hasImages: images.length > 0,
+  };
 }
 
 function isClientError(error: unknown): boolean {
