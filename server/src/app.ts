@@ -9,7 +9,7 @@ import type { AppContext } from './context';
 import { installCors } from './cors';
 import { createDataLayer } from './data';
 import { openDatabase } from './db/database';
-import { frameworkErrorReply, HttpError, installErrorHandling } from './errors';
+import { clientErrorReply, frameworkErrorReply, HttpError, installErrorHandling } from './errors';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAgentConsole } from './routes/agentConsole';
 import { registerAuthRoutes } from './routes/auth';
@@ -66,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // E-mail addresses are path segments (/ws/chat/:email) and may be up to 254 characters.
     maxParamLength: 320,
     frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   app.addHook('onClose', async () => {
     ctx.chat.closeAll();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -80,4 +81,19 @@ test('no address reaches a file outside the served folders; broken addresses ans
     assert.doesNotMatch(text, /SQLite format/, route);
     assert.equal(typeof (JSON.parse(text) as { detail?: unknown }).detail, 'string', route);
   }
+});
+
+test('a request that is not valid HTTP gets a JSON detail too', async () => {
+  const { port } = new URL(server.baseUrl);
+  const answer = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const socket = net.connect(Number(port), '127.0.0.1', () =>
+      socket.write('POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}'),
+    );
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+  assert.match(answer, /^HTTP\/1\.1 400 /);
+  assert.match(answer, /\{"detail":"[^"]+"\}$/);
 });
