@@ -9,19 +9,19 @@ import { MISSING_VALUE_TEXT } from './transactions';
 /** `icon` names a line icon of the app's icon set ('shield-check' is drawn as a shield with a check). */
 export const LOGISTICS_SERVICES: readonly LogisticsService[] = [
   {
-    id: '1',
+    id: 1,
     title: 'Moving & Relocation',
     icon: 'truck',
     desc: 'Seamless home and office moving services.',
   },
   {
-    id: '2',
+    id: 2,
     title: 'Construction Materials',
     icon: 'package',
     desc: 'Site delivery for building materials.',
   },
   {
-    id: '3',
+    id: 3,
     title: 'Legal & Surveying',
     icon: 'shield-check',
     desc: 'Land verification and legal documentation.',

@@ -207,7 +207,7 @@ describe('sign-out', () => {
     const state = store.getState();
     state.setMessages([{ sender: 'user', text: 'hi', time: '10:00' }]);
     state.setChatInput('draft');
-    state.setSelectedService({ id: 'moving', title: 'Moving', icon: 'truck', desc: '' });
+    state.setSelectedService({ id: 1, title: 'Moving', icon: 'truck', desc: '' });
     state.setLogOrigin('12 Admiralty Way');
     state.setLogDest('Ikeja');
     state.setLogDate('Friday');

@@ -21,7 +21,7 @@ export interface Insets {
 }
 
 export interface LogisticsService {
-  id: string;
+  id: number;
   title: string;
   icon: string;
   desc: string;
