@@ -57,6 +57,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     isAdmin: true,
     syncPassword: true,
   });
+  // Administration follows the setting: after ADMIN_EMAIL changes, the previous administrator
+  // (perhaps still on the local default password) is an ordinary customer.
+  data.users.demoteAdminsExcept(options.adminEmail);
   if (options.seed) await seedDemoData(ctx);
 
   const app = Fastify({

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import {
   call,
@@ -163,5 +164,30 @@ test('sign-in and registration are rate limited per client with a detail', async
     assert.match(detailOf(third), /Too many attempts/);
   } finally {
     await limited.close();
+  }
+});
+
+test('a new ADMIN_EMAIL takes administration over: the previous administrator becomes a customer', async () => {
+  const first = await startServer({ seed: false });
+  await first.app.close();
+  // The same data folder, started again with another administrator.
+  const second = await startServer({
+    seed: false,
+    dataDir: first.dataDir,
+    adminEmail: 'ops@example.com',
+    adminPassword: 'a long ops secret',
+  });
+  try {
+    const previous = await signIn(second, first.options.adminEmail, first.options.adminPassword);
+    const refused = await call(second, 'GET', '/api/admin/requests', { token: previous });
+    assert.equal(refused.status, 403);
+    const current = await signIn(second, 'ops@example.com', 'a long ops secret');
+    assert.equal(
+      (await call(second, 'GET', '/api/admin/requests', { token: current })).status,
+      200,
+    );
+  } finally {
+    await second.close();
+    await fs.rm(first.dataDir, { recursive: true, force: true });
   }
 });

@@ -50,6 +50,9 @@ export function createUsers(db: Db) {
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
   const setAdmin = db.prepare<[number, number]>('UPDATE users SET is_admin = ? WHERE id = ?');
+  const demoteOthers = db.prepare<[string]>(
+    'UPDATE users SET is_admin = 0 WHERE is_admin = 1 AND email <> ?',
+  );
 
   return {
     /** The account and its password hash, for sign-in; e-mails compare without regard to case. */
@@ -84,6 +87,10 @@ export function createUsers(db: Db) {
     },
     updateAdmin(id: number, isAdmin: boolean): void {
       setAdmin.run(isAdmin ? 1 : 0, id);
+    },
+    /** Takes administration away from every account but the one with this e-mail. */
+    demoteAdminsExcept(email: string): void {
+      demoteOthers.run(email);
     },
   };
 }
