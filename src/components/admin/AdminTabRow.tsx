@@ -20,7 +20,7 @@ export function AdminTabRow({
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(key)}
             style={[styles.selector, isSelected && styles.selectorRaised]}
           >

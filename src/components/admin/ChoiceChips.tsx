@@ -35,7 +35,7 @@ export function ChoiceChips({
           <Pressable
             key={option}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChoose(option)}
             style={({ pressed }) => [
               styles.chip,

@@ -145,7 +145,8 @@ export function ListingEditor({ editor }: { editor: Editor }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={draft.busy ? T.saving : saveLabel}
-        accessibilityState={{ busy: draft.busy, disabled: draft.busy }}
+        aria-busy={draft.busy}
+        aria-disabled={draft.busy}
         disabled={draft.busy}
         onPress={() => void editor.handleCreateOrUpdate()}
         style={({ pressed }) => [

@@ -52,7 +52,8 @@ export function AvailabilityCalendar({
               isPast: key < todayKey,
               look,
             })}
-            accessibilityState={{ disabled: blocked, selected: isChosen }}
+            aria-disabled={blocked}
+            aria-selected={isChosen}
             disabled={blocked}
             onPress={() => onChooseDay(key)}
             style={[styles.cell, look === 'between' && styles.between]}

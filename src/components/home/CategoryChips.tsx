@@ -24,7 +24,7 @@ export function CategoryChips() {
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => setActiveTab(name)}
             style={[
               styles.chip,

@@ -100,7 +100,8 @@ export function LogisticsRequestSheet() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={isSubmitting ? T.submitting : T.submit}
-                accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+                aria-disabled={isSubmitting}
+                aria-busy={isSubmitting}
                 disabled={isSubmitting}
                 onPress={submit}
                 style={({ pressed }) => [

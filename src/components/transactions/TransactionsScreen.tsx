@@ -114,7 +114,8 @@ export function TransactionsScreen() {
               <Pressable
                 key={choice}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: isChosen, checked: isChosen }}
+                aria-selected={isChosen}
+                aria-checked={isChosen}
                 onPress={() => setStatus(choice)}
                 style={[
                   styles.chip,
