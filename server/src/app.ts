@@ -67,7 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     // E-mail addresses are path segments (/ws/chat/:email) and may be up to 254 characters.
-    maxParamLength: 320,
+    routerOptions: { maxParamLength: 320 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
