@@ -116,10 +116,11 @@ describe('logistics requests', () => {
         origin: 'Plot 5, Lekki',
         destination: 'Ikoyi',
         date_pref: '01/02/2027',
-        details: 'C of O check',
+        // A pasted inventory: the app shows any answer as success, so a refusal would lose it.
+        details: 'C of O check. '.repeat(400),
       },
     });
-    const list = await call<{ service: string; date_pref: string }[]>(
+    const list = await call<{ service: string; date_pref: string; details: string }[]>(
       server,
       'GET',
       '/api/requests',
@@ -130,6 +131,7 @@ describe('logistics requests', () => {
       ['Legal & Surveying', 'Moving & Relocation'],
     );
     assert.equal(list.body[0].date_pref, '01/02/2027');
+    assert.equal(list.body[0].details.length, 5600);
   });
 
   test('refuse a missing service or origin', async () => {

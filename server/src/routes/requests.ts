@@ -4,17 +4,18 @@ import { requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { optionalText, parseInput, requiredText } from '../validation';
 
+// The app reports every answer as success, so a refusal here loses the request without the user
+// knowing: blanks count as an origin, as in the app's form, and the length limits only stop abuse,
+// far above what anyone types or pastes into the form (an inventory of a move, say).
 const logisticsRequest = z.object({
   service: requiredText(100),
-  // Blanks count as an origin, as in the app's form: the app reports every answer as success, so
-  // refusing them here would lose the request without the user knowing.
   origin: z
     .string()
     .min(1, { error: 'must not be empty' })
-    .max(300, { error: 'must be at most 300 characters' }),
-  destination: optionalText(300),
-  date_pref: optionalText(100),
-  details: optionalText(2000),
+    .max(1000, { error: 'must be at most 1000 characters' }),
+  destination: optionalText(1000),
+  date_pref: optionalText(200),
+  details: optionalText(20_000),
 });
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
