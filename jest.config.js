@@ -5,4 +5,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/tests/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/.expo/'],
+  // A cold transform cache (a fresh CI clone) makes the first render of a screen take
+  // several seconds while its modules compile; 5 s is too tight for that.
+  testTimeout: 30000,
 };
