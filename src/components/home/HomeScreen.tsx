@@ -6,12 +6,13 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { EmptyList } from '../listings/EmptyList';
 import {
   LISTING_LIST_WINDOW,
   TAB_BAR_CLEARANCE,
   keyOfListing,
-  renderListingRow,
+  useListingGrid,
 } from '../listings/listRows';
 import { CategoryChips } from './CategoryChips';
 import { HomeHeader } from './HomeHeader';
@@ -40,6 +41,8 @@ export function HomeScreen() {
   const palette = usePalette();
   const listings = useGlobalState((s) => s.filteredProperties);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const grid = useListingGrid();
+  const column = useColumnStyle(COLUMN_WIDTH.grid);
 
   // Once per gain of focus; `store` never changes, so neither does the callback.
   useFocusEffect(
@@ -61,11 +64,11 @@ export function HomeScreen() {
   // created as they come into view, which keeps typing fast in a large catalogue.
   return (
     <FlatList
+      {...grid}
       style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       data={listings}
       keyExtractor={keyOfListing}
-      renderItem={renderListingRow}
       ListHeaderComponent={HomeListHeader}
       ListEmptyComponent={NO_RESULTS}
       keyboardShouldPersistTaps="handled"

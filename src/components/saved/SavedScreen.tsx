@@ -5,12 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { savedProperties } from '../../core/saved';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnGutter, useColumnStyle } from '../layout/responsive';
 import { EmptyList } from '../listings/EmptyList';
 import {
   LISTING_LIST_WINDOW,
   TAB_BAR_CLEARANCE,
   keyOfListing,
-  renderListingRow,
+  useListingGrid,
 } from '../listings/listRows';
 import { SAVED_STRINGS as T } from './strings';
 
@@ -25,6 +26,9 @@ export function SavedScreen() {
   const savedIds = useGlobalState((s) => s.savedPropertyIds);
   const topInset = useGlobalState((s) => s.insets.top);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const grid = useListingGrid();
+  const column = useColumnStyle(COLUMN_WIDTH.grid);
+  const gutter = useColumnGutter(COLUMN_WIDTH.grid);
   const listings = useMemo(() => savedProperties(properties, savedIds), [properties, savedIds]);
   const tint = palette.isDark ? REFRESH_TINT.dark : REFRESH_TINT.light;
 
@@ -42,14 +46,21 @@ export function SavedScreen() {
     <View
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: topInset + 16 }]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.title,
+          { color: palette.text },
+          gutter > 0 && { paddingHorizontal: 20 + gutter },
+        ]}
+      >
         {T.title}
       </Text>
       <FlatList
-        contentContainerStyle={styles.content}
+        {...grid}
+        contentContainerStyle={[styles.content, column]}
         data={listings}
         keyExtractor={keyOfListing}
-        renderItem={renderListingRow}
         ListEmptyComponent={NOTHING_SAVED}
         refreshControl={
           <RefreshControl
