@@ -16,6 +16,7 @@ import { CALENDAR_COLOURS, GATEWAY_COLOURS, SHEET_VEIL } from '../../core/theme'
 import { usePalette } from '../../core/usePalette';
 import { showAlert } from '../../platform/alerts';
 import { usePayments } from '../../platform/payments';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import { BOOKING_STRINGS as T, payLabel, subtotalLabel } from './strings';
 
@@ -43,6 +44,8 @@ function OpenBookingSheet({ today }: { today: Date }) {
   const symbol = useGlobalState((s) => s.currencySymbol);
   const gateway = useGlobalState((s) => s.paymentGateway);
   const bottomInset = useGlobalState((s) => s.insets.bottom);
+  // A centred panel at the bottom of a wide window rather than a window-wide sheet.
+  const panel = useColumnStyle(COLUMN_WIDTH.sheet);
   // One payment at a time: a second tap while the card road runs would open a second intent.
   const isPaying = useRef(false);
 
@@ -85,6 +88,7 @@ function OpenBookingSheet({ today }: { today: Date }) {
         style={[
           styles.sheet,
           { backgroundColor: palette.surface, paddingBottom: bottomInset + 20 },
+          panel,
         ]}
       >
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>

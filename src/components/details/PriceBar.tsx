@@ -5,6 +5,7 @@ import type { Property } from '../../core/records';
 import { useGlobalState } from '../../core/store';
 import { ACCENT, ON_ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnGutter } from '../layout/responsive';
 import { DETAILS_STRINGS as T } from './strings';
 
 export function PriceBar({ property }: { property: Property }) {
@@ -13,6 +14,8 @@ export function PriceBar({ property }: { property: Property }) {
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const setShowCheckout = useGlobalState((s) => s.setShowCheckout);
   const bottomInset = useGlobalState((s) => s.insets.bottom);
+  // The bar spans the window; its price and button line up with the text column.
+  const gutter = useColumnGutter(COLUMN_WIDTH.reading);
 
   return (
     <View
@@ -23,6 +26,7 @@ export function PriceBar({ property }: { property: Property }) {
           borderTopColor: palette.border,
           paddingBottom: bottomInset + 16,
         },
+        gutter > 0 && { paddingHorizontal: BAR_PADDING + gutter },
       ]}
     >
       <View style={styles.priceColumn}>
@@ -47,6 +51,8 @@ export function PriceBar({ property }: { property: Property }) {
   );
 }
 
+const BAR_PADDING = 20;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -56,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: BAR_PADDING,
     paddingTop: 16,
     borderTopWidth: 1,
   },

@@ -8,6 +8,7 @@ import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT, ON_ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { BookingSheet } from '../booking/BookingSheet';
+import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { LISTING_COLOURS as C } from '../listings/colours';
 import { photoList } from '../listings/photos';
 import { Amenities, HostBlock } from './HostAndAmenities';
@@ -83,11 +84,14 @@ function ListingDetails({ property }: { property: Property }) {
           <PhotoPager key={property.id} photos={photos} />
           <PhotoActions property={property} />
         </View>
-        <TitleBlock property={property} />
-        <FactsStrip property={property} />
-        <Overview description={property.description} />
-        <Amenities />
-        <HostBlock />
+        {/* The photos stay full width; the text keeps a readable line length. */}
+        <ContentColumn maxWidth={COLUMN_WIDTH.reading}>
+          <TitleBlock property={property} />
+          <FactsStrip property={property} />
+          <Overview description={property.description} />
+          <Amenities />
+          <HostBlock />
+        </ContentColumn>
       </ScrollView>
       <PriceBar property={property} />
       {/* Last, so that while open it covers the whole screen, price bar included. */}
