@@ -11,6 +11,7 @@ import type { Property } from '../../core/records';
 import { useGlobalState } from '../../core/store';
 import { lightPalette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { AdminBookingCard } from './AdminBookingCard';
 import { AdminListView } from './AdminListView';
 import { AdminRequestCard } from './AdminRequestCard';
@@ -64,48 +65,50 @@ export function AdminDashboardScreen() {
     <View
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: topInset + 12 }]}
     >
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.back}
-          onPress={handleBack}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Feather name="chevron-left" size={22} color={lightPalette.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          {T.title}
-        </Text>
-      </View>
-      <View style={styles.tabs}>
-        <AdminTabRow selected={tab} onSelect={handleSelectTab} />
-      </View>
+      <ContentColumn maxWidth={COLUMN_WIDTH.reading} fill>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.back}
+            onPress={handleBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Feather name="chevron-left" size={22} color={lightPalette.text} />
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {T.title}
+          </Text>
+        </View>
+        <View style={styles.tabs}>
+          <AdminTabRow selected={tab} onSelect={handleSelectTab} />
+        </View>
 
-      {/* A new scroll area per tab, so each view opens at its top. */}
-      <ScrollView
-        key={tab}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        {tab === 'manage' ? <ManageView onEdit={handleEdit} /> : null}
-        {tab === 'create' ? <ListingEditor editor={editor} /> : null}
-        {tab === 'logistics' ? (
-          <AdminListView
-            list={requests}
-            emptyText={T.noRequests}
-            renderEntry={(entry) => <AdminRequestCard entry={entry} />}
-          />
-        ) : null}
-        {tab === 'bookings' ? (
-          <AdminListView
-            list={bookings}
-            emptyText={T.noBookings}
-            renderEntry={(entry) => <AdminBookingCard entry={entry} />}
-          />
-        ) : null}
-      </ScrollView>
+        {/* A new scroll area per tab, so each view opens at its top. */}
+        <ScrollView
+          key={tab}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {tab === 'manage' ? <ManageView onEdit={handleEdit} /> : null}
+          {tab === 'create' ? <ListingEditor editor={editor} /> : null}
+          {tab === 'logistics' ? (
+            <AdminListView
+              list={requests}
+              emptyText={T.noRequests}
+              renderEntry={(entry) => <AdminRequestCard entry={entry} />}
+            />
+          ) : null}
+          {tab === 'bookings' ? (
+            <AdminListView
+              list={bookings}
+              emptyText={T.noBookings}
+              renderEntry={(entry) => <AdminBookingCard entry={entry} />}
+            />
+          ) : null}
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { config } from '../../core/config';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { darkPalette, lightPalette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnGutter, useColumnStyle } from '../layout/responsive';
 import { ChatBubble } from './ChatBubble';
 import { CHAT_STRINGS as T } from './strings';
 import { useChatConnection } from './useChatConnection';
@@ -53,9 +54,18 @@ export function ChatScreen() {
     state.setChatInput('');
   };
 
+  // The bars span the window; the conversation and their controls line up in one column.
+  const gutter = useColumnGutter(COLUMN_WIDTH.reading);
+  const column = useColumnStyle(COLUMN_WIDTH.reading);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 10 },
+          gutter > 0 && { paddingHorizontal: HEADER_PADDING + gutter },
+        ]}
+      >
         <RoundButton label={T.back} icon="chevron-left" onPress={handleBack} />
         <Image
           source={{ uri: config.agentPhotoUrl }}
@@ -74,7 +84,7 @@ export function ChatScreen() {
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <ScrollView
           ref={scroller}
-          contentContainerStyle={styles.conversation}
+          contentContainerStyle={[styles.conversation, column]}
           onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
           keyboardShouldPersistTaps="handled"
         >
@@ -93,6 +103,7 @@ export function ChatScreen() {
               borderTopColor: palette.border,
               paddingBottom: insets.bottom + 10,
             },
+            gutter > 0 && { paddingHorizontal: INPUT_BAR_PADDING + gutter },
           ]}
         >
           <Pressable
@@ -157,13 +168,16 @@ function RoundButton({
   );
 }
 
+const HEADER_PADDING = 16;
+const INPUT_BAR_PADDING = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: HEADER_PADDING,
     paddingBottom: 14,
     backgroundColor: HEADER.background,
     borderBottomWidth: 1,
@@ -188,7 +202,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: INPUT_BAR_PADDING,
     paddingTop: 10,
     borderTopWidth: 1,
   },

@@ -6,6 +6,7 @@ import { LOGISTICS_SERVICES } from '../../core/logistics';
 import { useGlobalState, useGlobalStore, type LogisticsService } from '../../core/store';
 import { darkPalette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { LogisticsRequestSheet } from './LogisticsRequestSheet';
 import { ServiceCard } from './ServiceCard';
 import { LOGISTICS_STRINGS as T } from './strings';
@@ -32,9 +33,10 @@ export function LogisticsScreen() {
     state.setShowLogisticsForm(true);
   };
 
+  const column = useColumnStyle(COLUMN_WIDTH.reading);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}>
+      <ScrollView contentContainerStyle={[{ paddingBottom: TAB_BAR_CLEARANCE }, column]}>
         <View style={[styles.header, { paddingTop: topInset + 24 }]}>
           <Image
             source={LOGO}

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useGlobalStore } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { ACCOUNT_ENTRIES, SUPPORT_ENTRIES } from './entries';
 import { ProfileHeader } from './ProfileHeader';
 import { MenuRow, MenuSection } from './ProfileMenu';
@@ -20,10 +21,11 @@ export function ProfileScreen() {
   // No question: the guard takes the signed-out user to the sign-in screen.
   const handleLogout = () => store.getState().logout();
 
+  const column = useColumnStyle(COLUMN_WIDTH.reading);
   return (
     <ScrollView
       style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
     >
       <ProfileHeader />
       <MenuSection title={T.accountSection}>

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGlobalState } from '../../core/store';
 import { DECORATIVE_ICON } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { RequestCard } from './RequestCard';
 import { REQUESTS_STRINGS as T } from './strings';
 
@@ -27,30 +28,32 @@ export function RequestsScreen() {
     <View
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: topInset + 12 }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={T.back}
-        onPress={handleBack}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Feather name="chevron-left" size={24} color={palette.text} />
-        <Text style={[styles.backText, { color: palette.text }]}>{T.back}</Text>
-      </Pressable>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {T.title}
-      </Text>
+      <ContentColumn maxWidth={COLUMN_WIDTH.reading} fill>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.back}
+          onPress={handleBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Feather name="chevron-left" size={24} color={palette.text} />
+          <Text style={[styles.backText, { color: palette.text }]}>{T.back}</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {T.title}
+        </Text>
 
-      <ScrollView contentContainerStyle={styles.content}>
-        {requests.length === 0 ? (
-          <View style={styles.empty}>
-            <Feather name="truck" size={72} color={DECORATIVE_ICON} />
-            <Text style={[styles.emptyText, { color: palette.textMuted }]}>{T.empty}</Text>
-          </View>
-        ) : (
-          requests.map((request) => <RequestCard key={String(request.id)} request={request} />)
-        )}
-      </ScrollView>
+        <ScrollView contentContainerStyle={styles.content}>
+          {requests.length === 0 ? (
+            <View style={styles.empty}>
+              <Feather name="truck" size={72} color={DECORATIVE_ICON} />
+              <Text style={[styles.emptyText, { color: palette.textMuted }]}>{T.empty}</Text>
+            </View>
+          ) : (
+            requests.map((request) => <RequestCard key={String(request.id)} request={request} />)
+          )}
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

@@ -25,6 +25,7 @@ import {
   transactionReference,
 } from '../../core/transactions';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { StatusBadge } from './StatusBadge';
 import { RECEIPT_STRINGS as T } from './strings';
 
@@ -43,6 +44,8 @@ export function ReceiptSheet({ record, onClose }: { record: Transaction; onClose
   }, [progress]);
 
   const stay = stayDates(record);
+  // A centred panel on a wide window rather than a window-wide sheet.
+  const panel = useColumnStyle(COLUMN_WIDTH.sheet);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
 
   return (
@@ -54,6 +57,7 @@ export function ReceiptSheet({ record, onClose }: { record: Transaction; onClose
         accessibilityLabel={T.title}
         style={[
           styles.sheet,
+          panel,
           {
             height: sheetHeight,
             backgroundColor: palette.background,

@@ -24,6 +24,7 @@ import {
   type TransactionStatusFilter,
 } from '../../core/transactions';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { ReceiptSheet } from './ReceiptSheet';
 import { TRANSACTIONS_STRINGS as T } from './strings';
 import { TransactionCard } from './TransactionCard';
@@ -69,90 +70,95 @@ export function TransactionsScreen() {
     <View
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: topInset + 12 }]}
     >
-      <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.back}
-          hitSlop={8}
-          onPress={handleBack}
-          style={[styles.back, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <Ionicons name="chevron-back" size={22} color={palette.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          {T.title}
-        </Text>
+      <ContentColumn maxWidth={COLUMN_WIDTH.reading} fill>
+        <View style={styles.top}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.back}
+            hitSlop={8}
+            onPress={handleBack}
+            style={[styles.back, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          >
+            <Ionicons name="chevron-back" size={22} color={palette.text} />
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {T.title}
+          </Text>
 
-        <View
-          style={[styles.search, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <Ionicons name="search-outline" size={18} color={palette.textMuted} />
-          <TextInput
-            accessibilityLabel={T.search}
-            value={query}
-            onChangeText={setQuery}
-            placeholder={T.search}
-            placeholderTextColor={palette.textFaint}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[styles.searchInput, { color: palette.text }]}
-          />
+          <View
+            style={[
+              styles.search,
+              { backgroundColor: palette.surface, borderColor: palette.border },
+            ]}
+          >
+            <Ionicons name="search-outline" size={18} color={palette.textMuted} />
+            <TextInput
+              accessibilityLabel={T.search}
+              value={query}
+              onChangeText={setQuery}
+              placeholder={T.search}
+              placeholderTextColor={palette.textFaint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.searchInput, { color: palette.text }]}
+            />
+          </View>
         </View>
-      </View>
 
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={T.statusFilter}
-          contentContainerStyle={styles.chips}
-        >
-          {TRANSACTION_STATUS_FILTERS.map((choice) => {
-            const isChosen = choice === status;
-            return (
-              <Pressable
-                key={choice}
-                accessibilityRole="radio"
-                aria-selected={isChosen}
-                aria-checked={isChosen}
-                onPress={() => setStatus(choice)}
-                style={[
-                  styles.chip,
-                  isChosen
-                    ? { backgroundColor: ACCENT, borderColor: ACCENT }
-                    : { borderColor: palette.border },
-                ]}
-              >
-                <Text
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={T.statusFilter}
+            contentContainerStyle={styles.chips}
+          >
+            {TRANSACTION_STATUS_FILTERS.map((choice) => {
+              const isChosen = choice === status;
+              return (
+                <Pressable
+                  key={choice}
+                  accessibilityRole="radio"
+                  aria-selected={isChosen}
+                  aria-checked={isChosen}
+                  onPress={() => setStatus(choice)}
                   style={[
-                    styles.chipText,
-                    { color: isChosen ? ON_ACCENT_DARK : palette.textMuted },
+                    styles.chip,
+                    isChosen
+                      ? { backgroundColor: ACCENT, borderColor: ACCENT }
+                      : { borderColor: palette.border },
                   ]}
                 >
-                  {choice}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+                  <Text
+                    style={[
+                      styles.chipText,
+                      { color: isChosen ? ON_ACCENT_DARK : palette.textMuted },
+                    ]}
+                  >
+                    {choice}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
 
-      <FlatList
-        data={visible}
-        keyExtractor={(record) => `${String(record.id)}:${transactionReference(record)}`}
-        renderItem={({ item }) => <TransactionCard record={item} onOpen={setOpenReceipt} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<EmptyState />}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={handleRefresh}
-            tintColor={spinner}
-            colors={[spinner]}
-          />
-        }
-      />
+        <FlatList
+          data={visible}
+          keyExtractor={(record) => `${String(record.id)}:${transactionReference(record)}`}
+          renderItem={({ item }) => <TransactionCard record={item} onOpen={setOpenReceipt} />}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<EmptyState />}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={handleRefresh}
+              tintColor={spinner}
+              colors={[spinner]}
+            />
+          }
+        />
+      </ContentColumn>
 
       {openReceipt ? (
         <ReceiptSheet record={openReceipt} onClose={() => setOpenReceipt(null)} />
