@@ -14,6 +14,7 @@ import {
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { darkPalette } from '../../core/theme';
 import { showAlert } from '../../platform/alerts';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { AuthField } from './AuthField';
 import {
   EMPTY_FIELDS,
@@ -38,6 +39,7 @@ export function AuthScreen() {
   const [isBusy, setIsBusy] = useState(false);
   // Read synchronously, so a second press before the redraw is ignored too.
   const busyRef = useRef(false);
+  const column = useColumnStyle(COLUMN_WIDTH.form);
 
   const isRegistering = mode === 'register';
   const setField = (name: keyof AuthFields) => (text: string) =>
@@ -88,7 +90,7 @@ export function AuthScreen() {
   return (
     <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={20} style={styles.screen}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >

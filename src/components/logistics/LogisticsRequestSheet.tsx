@@ -18,6 +18,7 @@ import {
 import { useGlobalState, useGlobalStore, type GlobalState } from '../../core/store';
 import { lightPalette, type Palette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { LOGISTICS_STRINGS as T } from './strings';
 import { REQUESTS_ROUTE, handleSubmitRequest } from './submitLogisticsRequest';
 
@@ -33,13 +34,19 @@ export function LogisticsRequestSheet() {
   const bottomInset = useGlobalState((s) => s.insets.bottom);
   const setShowLogisticsForm = useGlobalState((s) => s.setShowLogisticsForm);
 
+  // A centred panel on a wide window rather than a window-wide sheet.
+  const panel = useColumnStyle(COLUMN_WIDTH.sheet);
   const close = () => setShowLogisticsForm(false);
   const submit = () => handleSubmitRequest(store, () => router.push(REQUESTS_ROUTE));
 
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
-        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={20} style={styles.avoider}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          keyboardVerticalOffset={20}
+          style={[styles.avoider, panel]}
+        >
           <View
             style={[
               styles.sheet,

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGlobalState } from '../../core/store';
 import { ACCENT, DECORATIVE_ICON, ON_ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { BackLink } from '../profile/BackLink';
 import { PAYMENT_METHODS_STRINGS as T } from './strings';
 
@@ -27,23 +28,25 @@ export function PaymentMethodsScreen() {
         },
       ]}
     >
-      <BackLink />
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {T.title}
-      </Text>
-      <View style={styles.empty}>
-        <Ionicons name="card-outline" size={88} color={DECORATIVE_ICON} />
-        <Text style={[styles.emptyText, { color: palette.textMuted }]}>{T.empty}</Text>
-      </View>
-      {/* Adding a card has no backend operation yet: the press only gives feedback. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={T.addCard}
-        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="add" size={22} color={ON_ACCENT} />
-        <Text style={styles.addLabel}>{T.addCard}</Text>
-      </Pressable>
+      <ContentColumn maxWidth={COLUMN_WIDTH.form} fill>
+        <BackLink />
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {T.title}
+        </Text>
+        <View style={styles.empty}>
+          <Ionicons name="card-outline" size={88} color={DECORATIVE_ICON} />
+          <Text style={[styles.emptyText, { color: palette.textMuted }]}>{T.empty}</Text>
+        </View>
+        {/* Adding a card has no backend operation yet: the press only gives feedback. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.addCard}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="add" size={22} color={ON_ACCENT} />
+          <Text style={styles.addLabel}>{T.addCard}</Text>
+        </Pressable>
+      </ContentColumn>
     </View>
   );
 }

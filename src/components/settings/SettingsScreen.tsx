@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
+import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { BackLink } from '../profile/BackLink';
 import { CurrencySelector } from './CurrencySelector';
 import { SettingRow, SettingSwitch } from './SettingRow';
@@ -25,10 +26,11 @@ export function SettingsScreen() {
   const settings = useGlobalState((s) => s.userSettings);
   const topInset = useGlobalState((s) => s.insets.top);
 
+  const column = useColumnStyle(COLUMN_WIDTH.form);
   return (
     <ScrollView
       style={{ backgroundColor: palette.background }}
-      contentContainerStyle={[styles.content, { paddingTop: topInset + TOP_GAP }]}
+      contentContainerStyle={[styles.content, { paddingTop: topInset + TOP_GAP }, column]}
     >
       <BackLink />
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
