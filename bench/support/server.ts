@@ -1,7 +1,7 @@
 // The reference backend on a free loopback port over a prepared data folder, without demo data.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 
+import { freeLoopbackPort } from '../../e2e/support/server';
 import { ROOT_DIR, SERVER_NODE_ARGS } from '../../scripts/lib/repo';
 
 export interface BenchServer {
@@ -9,23 +9,8 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 export async function startBenchServer(dataDir: string, webDir: string): Promise<BenchServer> {
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const child = spawn(process.execPath, SERVER_NODE_ARGS, {
     cwd: ROOT_DIR,
     stdio: ['ignore', 'pipe', 'pipe'],

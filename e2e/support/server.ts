@@ -20,7 +20,7 @@ export interface ServerOptions {
   startTimeoutMs?: number;
 }
 
-function freeLoopbackPort(): Promise<number> {
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
