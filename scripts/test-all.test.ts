@@ -11,7 +11,7 @@ const TAP_SUMMARY = ['# tests 3', '# pass 2', '# fail 0', '# cancelled 1', '# sk
 
 describe('countNodeTestOutput', () => {
   test.each([
-    ['node'"'"'s tree reporter', SPEC_SUMMARY, 0, { passed: 4, failed: 1 }],
+    ['the tree reporter', SPEC_SUMMARY, 0, { passed: 4, failed: 1 }],
     ['the tap reporter, cancelled counted as failed', TAP_SUMMARY, 1, { passed: 2, failed: 1 }],
     ['two runs in one script', `${SPEC_SUMMARY}\n${TAP_SUMMARY}`, 1, { passed: 6, failed: 2 }],
     [
