@@ -41,7 +41,8 @@ export function HomeScreen() {
   const palette = usePalette();
   const listings = useGlobalState((s) => s.filteredProperties);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const grid = useListingGrid();
+  // React takes `key` only as a prop of its own, never through a spread.
+  const { key: gridKey, ...grid } = useListingGrid();
   const column = useColumnStyle(COLUMN_WIDTH.grid);
 
   // Once per gain of focus; `store` never changes, so neither does the callback.
@@ -64,6 +65,7 @@ export function HomeScreen() {
   // created as they come into view, which keeps typing fast in a large catalogue.
   return (
     <FlatList
+      key={gridKey}
       {...grid}
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={[styles.content, column]}

@@ -26,7 +26,8 @@ export function SavedScreen() {
   const savedIds = useGlobalState((s) => s.savedPropertyIds);
   const topInset = useGlobalState((s) => s.insets.top);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const grid = useListingGrid();
+  // React takes `key` only as a prop of its own, never through a spread.
+  const { key: gridKey, ...grid } = useListingGrid();
   const column = useColumnStyle(COLUMN_WIDTH.grid);
   const gutter = useColumnGutter(COLUMN_WIDTH.grid);
   const listings = useMemo(() => savedProperties(properties, savedIds), [properties, savedIds]);
@@ -57,6 +58,7 @@ export function SavedScreen() {
         {T.title}
       </Text>
       <FlatList
+        key={gridKey}
         {...grid}
         contentContainerStyle={[styles.content, column]}
         data={listings}
