@@ -142,6 +142,10 @@ html, body, .leaflet-container { background: ${palette.background}; }
 }
 .popup-button.view { background: ${ACCENT}; }
 .popup-button.directions { background: ${DIRECTIONS_BUTTON}; }
+.leaflet-bar a, .leaflet-bar a:hover {
+  background: ${palette.surface}; color: ${palette.text}; border-bottom-color: ${palette.border};
+}
+.leaflet-control-attribution { background: ${palette.surface}cc !important; color: ${palette.textMuted}; }
 `;
 }
 
