@@ -11,10 +11,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { gunzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
-import { createDataLayer } from '../server/src/data';
-import { openDatabase } from '../server/src/db/database';
 import { defaultOptions } from '../server/src/settings';
-import { SEED_LISTINGS } from '../server/src/seed/listings';
+import { fillCatalogue } from './support/catalogue';
 
 interface LoadResult {
   requests: { average: number };
@@ -40,34 +38,11 @@ const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 50;
 
-function fillDatabase(dataDir: string): void {
-  const db = openDatabase(path.join(dataDir, 'tamberly.db'));
-  const data = createDataLayer(db);
-  db.transaction(() => {
-    for (let i = 0; i < LISTINGS; i += 1) {
-      const seed = SEED_LISTINGS[i % SEED_LISTINGS.length];
-      data.properties.create(
-        {
-          title: `${seed.title} #${i + 1}`,
-          category: seed.category,
-          price: seed.price,
-          unit: seed.unit,
-          location: `${seed.area}, ${seed.country}`,
-          description: seed.description,
-          beds: seed.beds,
-          baths: seed.baths,
-          sqft: seed.sqft,
-          latitude: 6.45 + i / 10000,
-          longitude: 3.39 + i / 10000,
-        },
-        { rating: seed.rating, reviews: seed.reviews, distance: seed.distance },
-        [`seed/tower-exterior-${i % 36}-${i}.png`, `seed/tower-living-${i % 36}-${i}.png`],
-        new Date().toISOString(),
-      );
-    }
-  })();
-  db.close();
-}
+// Two distinct photo addresses per listing, so the answer is as large as a real catalogue's.
+const distinctPhotos = (index: number) => [
+  `seed/tower-exterior-${index % 36}-${index}.png`,
+  `seed/tower-living-${index % 36}-${index}.png`,
+];
 
 // Phones ask for gzip, and one load generator thread cannot read as fast as two servers write.
 const LOAD = { connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' }, workers: WORKERS };
@@ -104,7 +79,7 @@ function getGzipped(url: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-'));
-  fillDatabase(dataDir);
+  fillCatalogue(dataDir, LISTINGS, distinctPhotos);
   const app = await buildServer({
     ...defaultOptions,
     dataDir,

@@ -1,4 +1,4 @@
-// A catalogue of any size for the browser benchmarks, written straight into a new database
+// A catalogue of any size for the benchmarks, written straight into a new database
 // before the server starts, so the server's listing cache is built from it.
 import path from 'node:path';
 
@@ -9,14 +9,22 @@ import { SEED_LISTINGS } from '../../server/src/seed/listings';
 // A few pictures shared by every listing: the server draws each once, the browser caches it.
 const PHOTO_VARIANTS = 8;
 
-export function fillCatalogue(dataDir: string, count: number): void {
+type SeedListing = (typeof SEED_LISTINGS)[number];
+type PhotosOf = (index: number, seed: SeedListing) => string[];
+
+/** One of a few shared pictures per listing. */
+const sharedPhotos: PhotosOf = (index, seed) => {
+  const variant = index % PHOTO_VARIANTS;
+  return [`seed/${seed.style}-exterior-${variant}-${variant}.png`];
+};
+
+export function fillCatalogue(dataDir: string, count: number, photosOf = sharedPhotos): void {
   const db = openDatabase(path.join(dataDir, 'tamberly.db'));
   const data = createDataLayer(db);
   const createdAt = Date.now();
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
       const seed = SEED_LISTINGS[i % SEED_LISTINGS.length];
-      const variant = i % PHOTO_VARIANTS;
       data.properties.create(
         {
           title: `${seed.title} #${i + 1}`,
@@ -32,7 +40,7 @@ export function fillCatalogue(dataDir: string, count: number): void {
           longitude: 3.39 + i / 10000,
         },
         { rating: seed.rating, reviews: seed.reviews, distance: seed.distance },
-        [`seed/${seed.style}-exterior-${variant}-${variant}.png`],
+        photosOf(i, seed),
         // Distinct times keep the served order (newest first) stable.
         new Date(createdAt + i).toISOString(),
       );
