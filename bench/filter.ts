@@ -2,23 +2,12 @@
 // `toLowerCase().includes` pass over the same titles. Run: npm run bench:filter
 import { filterProperties, type FilterInputs } from '../src/core/filter';
 import type { Property } from '../src/core/records';
+import { seededRandom } from '../server/src/media/raster';
 
 const LISTINGS = 10_000;
 const RUNS = 41;
 const WARM_UP_RUNS = 10;
 const TARGET_RATIO = 2;
-
-/** mulberry32: a small seeded generator, so every run filters the same listings. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const CATEGORIES = [
   'Apartments',

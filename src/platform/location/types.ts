@@ -1,16 +1,9 @@
+import type { GeocodedAddress, Position as Coordinates } from '../../core/region';
+
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
-
-export interface GeocodedAddress {
-  city?: string | null;
-  region?: string | null;
-  country?: string | null;
-  isoCountryCode?: string | null;
-}
+// The shapes region detection decides on; the location layer answers in them.
+export type { GeocodedAddress, Position as Coordinates } from '../../core/region';
 
 /** The device position and reverse geocoding, as region detection needs them. */
 export interface LocationService {
