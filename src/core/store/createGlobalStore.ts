@@ -35,6 +35,16 @@ export type GlobalStore = StoreApi<GlobalState> & {
 
 type Fields = Partial<GlobalState>;
 
+/** The logistics request form as it starts, and as sign-out leaves it. */
+const EMPTY_LOGISTICS_FORM = {
+  showLogisticsForm: false,
+  selectedService: null,
+  logOrigin: '',
+  logDest: '',
+  logDate: '',
+  logDetails: '',
+} satisfies Fields;
+
 function priceOperations(symbol: CurrencySymbol) {
   return {
     getRawPrice: (price: number | null | undefined) => getRawPrice(price, symbol),
@@ -114,12 +124,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
         messages: [],
         chatInput: '',
         // A request form left open holds this user's addresses; the next user must not find it.
-        showLogisticsForm: false,
-        selectedService: null,
-        logOrigin: '',
-        logDest: '',
-        logDate: '',
-        logDetails: '',
+        ...EMPTY_LOGISTICS_FORM,
       });
       try {
         await storage.deleteItem(USER_TOKEN_KEY);
@@ -245,12 +250,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       setGalleryImages: setter('galleryImages'),
       setGalleryIndex: setter('galleryIndex'),
       // Logistics form
-      showLogisticsForm: false,
-      selectedService: null,
-      logOrigin: '',
-      logDest: '',
-      logDate: '',
-      logDetails: '',
+      ...EMPTY_LOGISTICS_FORM,
       submittingLogistics: false,
       setShowLogisticsForm: setter('showLogisticsForm'),
       setSelectedService: setter('selectedService'),
