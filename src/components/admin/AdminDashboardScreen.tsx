@@ -1,7 +1,7 @@
 // The admin panel at "/admin": listings with edit and delete, the listing
 // editor, and every user's logistics requests and bookings. The screen does not
 // look at the user's role; the backend decides on every call.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

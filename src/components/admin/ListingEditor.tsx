@@ -1,6 +1,6 @@
 // The "create" tab: one form that posts a new listing or changes the one being
 // edited. Every value is kept and sent as typed text.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {

@@ -1,6 +1,6 @@
 // One listing in the Manage view: thumbnail, title and price open it in the
 // editor; the pencil does the same and the trash can asks to delete it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The centred texts of the panel's views: an empty list, or the backend's refusal.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../core/usePalette';

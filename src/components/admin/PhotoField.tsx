@@ -1,6 +1,6 @@
 // The listing's photo: the one chosen for the next save, or a note of what a
 // save without one does.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

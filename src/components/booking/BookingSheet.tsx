@@ -2,7 +2,7 @@
 // the calendar, the chosen dates, the stay's figures and the Pay button.
 // Render it as the last child of the screen's root view: it covers the whole
 // screen, price bar included, and a tap on the dimmed part does nothing.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

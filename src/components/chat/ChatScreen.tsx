@@ -1,6 +1,6 @@
 // Live support: a text conversation with an agent over the chat socket. The
 // transcript and the unsent text live in the store, so they outlive the screen.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useRef } from 'react';

@@ -1,5 +1,5 @@
 // Fixed content, the same for every listing: the amenities and the host.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // One listing in full: photos, facts, overview, amenities, host and the price bar with "Book Now".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The request form: a bottom sheet over the Logistics tab, its texts in the
 // store so that they outlive the screen.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import {
   ActivityIndicator,

@@ -1,5 +1,5 @@
 // One logistics offering; the whole card opens its request form.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogisticsService } from '../../core/store';

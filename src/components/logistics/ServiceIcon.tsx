@@ -1,5 +1,5 @@
 // The line icon of a logistics service on its tinted tile.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

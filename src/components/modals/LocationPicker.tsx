@@ -1,5 +1,5 @@
 // Lets the user choose which listings the Home screen shows.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState } from '../../core/store';

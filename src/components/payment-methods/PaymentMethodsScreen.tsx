@@ -1,6 +1,6 @@
 // The place for saved cards. No card is stored anywhere yet, so it always shows
 // its empty state; payments go through the providers' own checkout screens.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState } from '../../core/store';

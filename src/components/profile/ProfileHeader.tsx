@@ -1,6 +1,6 @@
 // The dark band at the top of the profile: avatar with its amber ring, the
 // change-picture button, and who is signed in.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

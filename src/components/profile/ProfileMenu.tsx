@@ -1,5 +1,5 @@
 // A titled card of menu rows: icon badge, label, and a chevron for rows that open a screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The hub's entries in order. Each pushes its screen on the stack, so Back returns here.
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 

@@ -1,6 +1,6 @@
 // My requests: the user's logistics requests as the store holds them. It loads
 // nothing itself; the user-data load (after sign-in, after each request) fills it.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

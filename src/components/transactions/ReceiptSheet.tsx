@@ -1,6 +1,6 @@
 // A payment as a receipt, in a sheet that slides up over the dimmed list. Only
 // its two close buttons close it; a tap on the dimmed part does nothing.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,

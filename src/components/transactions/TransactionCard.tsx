@@ -1,5 +1,5 @@
 // One payment in the list; the whole card opens its receipt.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../../core/records';

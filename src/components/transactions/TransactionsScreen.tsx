@@ -1,6 +1,6 @@
 // The user's payments, newest first, with a search field and status chips; a
 // card opens its receipt. The records come from the store; a pull reloads them.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // The test-mode checkout's sheet: white like the providers' own, with the amount,
 // the payer, a card field for Stripe, and Pay and Cancel.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
