@@ -1,8 +1,7 @@
 import { buildServer } from './app';
 import { preloadIpCountries } from './geo/ipCountry';
 import { warmGenerated } from './media/generated';
-import { SYSTEM_IMAGES } from './media/urls';
-import { seedPhotoPaths } from './seed/seed';
+import { generatedImagePaths } from './seed/seed';
 import path from 'node:path';
 import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
@@ -33,10 +32,9 @@ async function main(): Promise<void> {
 
   preloadIpCountries();
   // Draw the demo pictures in the background so that the first screens load them quickly.
-  void warmGenerated(path.join(options.dataDir, 'media'), [
-    ...Object.values(SYSTEM_IMAGES),
-    ...seedPhotoPaths(),
-  ]).catch((error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'));
+  void warmGenerated(path.join(options.dataDir, 'media'), generatedImagePaths()).catch(
+    (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
+  );
 
   const stop = async () => {
     await app.close();
