@@ -70,6 +70,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: 320 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+    // A body dribbled in byte by byte must not hold a connection open for ever. Node swaps the
+    // two limits when the headers' is the longer, so that one is kept within the whole request's;
+    // it checks open requests on an interval, kept short so the limit holds to within a second.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, options.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, options.requestTimeoutMs),
+    },
   });
   app.addHook('onClose', async () => {
     ctx.chat.closeAll();
