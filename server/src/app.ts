@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { ensureAccount } from './auth/accounts';
 import { ChatHub } from './chat/hub';
@@ -16,6 +16,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAvailabilityRoutes } from './routes/availability';
 import { BEARER_PROTOCOL, registerChatRoutes } from './routes/chat';
 import { registerGeoRoutes } from './routes/geo';
+import { registerHealthRoutes } from './routes/health';
 import { registerMediaRoutes } from './routes/media';
 import { registerMeRoutes } from './routes/me';
 import { registerPaymentRoutes } from './routes/payments';
@@ -26,6 +27,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
 import { seedDemoData } from './seed/seed';
+import { installGracefulStop } from './shutdown';
 import type { ServerOptions } from './settings';
 
 export type { ServerOptions } from './settings';
@@ -63,13 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.seed) await seedDemoData(ctx);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    // LOG_REQUESTS switches off the per-request lines only: failures are always logged.
+    logger: { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: !options.logger }),
     trustProxy: options.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     // E-mail addresses are path segments (/ws/chat/:email) and may be up to 254 characters.
     routerOptions: { maxParamLength: 320 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+    // Late requests during a stop get our own 503 with a detail (see installGracefulStop).
+    return503OnClosing: false,
     // A body dribbled in byte by byte must not hold a connection open for ever. Node swaps the
     // two limits when the headers' is the longer, so that one is kept within the whole request's;
     // it checks open requests on an interval, kept short so the limit holds to within a second.
@@ -85,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  installGracefulStop(app);
   acceptEmptyJsonOnBodilessMethods(app);
   installCors(app);
   await app.register(fastifyRateLimit, {
@@ -123,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeoRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerAgentConsole(app);
+  registerHealthRoutes(app, ctx);
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;

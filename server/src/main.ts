@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
   );
 
-  const stop = async () => {
+  const stop = async (signal: string) => {
+    app.log.info(`${signal}: stopping; requests in flight finish, new ones are refused`);
     await app.close();
     process.exit(0);
   };
@@ -44,7 +45,18 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** The error's message followed by each cause that adds something, so nothing is hidden. */
+function describeFailure(error: unknown): string {
+  const parts: string[] = [];
+  for (let current = error; current !== undefined && parts.length < 5;) {
+    const text = current instanceof Error ? current.message : String(current);
+    if (!parts.some((part) => part.includes(text))) parts.push(text);
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.join(': ');
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`Tamberly server could not start: ${describeFailure(error)}`);
   process.exit(1);
 });

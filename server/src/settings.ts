@@ -30,6 +30,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
   requestTimeoutMs: number;
+  /** Where log lines go instead of standard output; tests read them. */
+  logStream?: { write(line: string): void };
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
