@@ -26,6 +26,7 @@ import { registerSavedRoutes } from './routes/saved';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
+import { installSecurityHeaders } from './securityHeaders';
 import { seedDemoData } from './seed/seed';
 import { installGracefulStop } from './shutdown';
 import type { ServerOptions } from './settings';
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, options);
   installGracefulStop(app);
   acceptEmptyJsonOnBodilessMethods(app);
   installCors(app);
