@@ -84,6 +84,9 @@ export function appPolicy(options: ServerOptions): Directives {
     'font-src': ["'self'", 'data:'],
     'connect-src': unique([
       "'self'",
+      // The listing editor reads a picked photo back through fetch() to upload it.
+      'data:',
+      'blob:',
       ...publicOrigins,
       ...origins(['API_URL', 'CHAT_URL', 'IP_COUNTRY_URL', 'GEOCODER_URL']),
     ]),

@@ -105,7 +105,8 @@ test('the app policy allows its page’s inline script, its pictures, tiles and 
   ])
     assert.ok(images.includes(source), `img-src ${source}`);
   const host = new URL(server.baseUrl).host;
-  assert.ok(policy.get('connect-src')?.includes(`ws://${host}`));
+  for (const source of ["'self'", `ws://${host}`, 'data:', 'blob:'])
+    assert.ok(policy.get('connect-src')?.includes(source), `connect-src ${source}`);
   // No upgrade of plain-http subresources: the server also runs on a LAN address over http.
   assert.ok(!policy.has('upgrade-insecure-requests'));
 });
