@@ -39,7 +39,7 @@ function dribble(baseUrl: string, gapMs: number, giveUpMs: number): Promise<stri
   const { port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     let received = '';
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const socket = net.connect(Number(port), '127.0.0.1', () => {
       socket.write(
         'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
