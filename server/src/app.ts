@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { ensureAccount } from './auth/accounts';
 import { ChatHub } from './chat/hub';
@@ -16,6 +16,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAvailabilityRoutes } from './routes/availability';
 import { BEARER_PROTOCOL, registerChatRoutes } from './routes/chat';
 import { registerGeoRoutes } from './routes/geo';
+import { registerHealthRoutes } from './routes/health';
 import { registerMediaRoutes } from './routes/media';
 import { registerMeRoutes } from './routes/me';
 import { registerPaymentRoutes } from './routes/payments';
@@ -25,7 +26,9 @@ import { registerSavedRoutes } from './routes/saved';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
+import { installSecurityHeaders } from './securityHeaders';
 import { seedDemoData } from './seed/seed';
+import { installGracefulStop } from './shutdown';
 import type { ServerOptions } from './settings';
 
 export type { ServerOptions } from './settings';
@@ -63,13 +66,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.seed) await seedDemoData(ctx);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    // LOG_REQUESTS switches off the per-request lines only: failures are always logged.
+    logger: { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: !options.logger }),
     trustProxy: options.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     // E-mail addresses are path segments (/ws/chat/:email) and may be up to 254 characters.
     routerOptions: { maxParamLength: 320 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+    // Late requests during a stop get our own 503 with a detail (see installGracefulStop).
+    return503OnClosing: false,
+    // A body dribbled in byte by byte must not hold a connection open for ever. Node swaps the
+    // two limits when the headers' is the longer, so that one is kept within the whole request's;
+    // it checks open requests on an interval, kept short so the limit holds to within a second.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, options.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, options.requestTimeoutMs),
+    },
   });
   app.addHook('onClose', async () => {
     ctx.chat.closeAll();
@@ -77,6 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, options);
+  installGracefulStop(app);
   acceptEmptyJsonOnBodilessMethods(app);
   installCors(app);
   await app.register(fastifyRateLimit, {
@@ -115,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeoRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerAgentConsole(app);
+  registerHealthRoutes(app, ctx);
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;

@@ -1,8 +1,7 @@
 import { buildServer } from './app';
 import { preloadIpCountries } from './geo/ipCountry';
 import { warmGenerated } from './media/generated';
-import { SYSTEM_IMAGES } from './media/urls';
-import { seedPhotoPaths } from './seed/seed';
+import { generatedImagePaths } from './seed/seed';
 import path from 'node:path';
 import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
@@ -33,12 +32,12 @@ async function main(): Promise<void> {
 
   preloadIpCountries();
   // Draw the demo pictures in the background so that the first screens load them quickly.
-  void warmGenerated(path.join(options.dataDir, 'media'), [
-    ...Object.values(SYSTEM_IMAGES),
-    ...seedPhotoPaths(),
-  ]).catch((error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'));
+  void warmGenerated(path.join(options.dataDir, 'media'), generatedImagePaths()).catch(
+    (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
+  );
 
-  const stop = async () => {
+  const stop = async (signal: string) => {
+    app.log.info(`${signal}: stopping; requests in flight finish, new ones are refused`);
     await app.close();
     process.exit(0);
   };
@@ -46,7 +45,18 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** The error's message followed by each cause that adds something, so nothing is hidden. */
+function describeFailure(error: unknown): string {
+  const parts: string[] = [];
+  for (let current = error; current !== undefined && parts.length < 5;) {
+    const text = current instanceof Error ? current.message : String(current);
+    if (!parts.some((part) => part.includes(text))) parts.push(text);
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.join(': ');
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`Tamberly server could not start: ${describeFailure(error)}`);
   process.exit(1);
 });

@@ -28,6 +28,10 @@ export interface ServerOptions {
   logger: boolean;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
+  /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
+  requestTimeoutMs: number;
+  /** Where log lines go instead of standard output; tests read them. */
+  logStream?: { write(line: string): void };
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -55,6 +59,8 @@ export const defaultOptions: ServerOptions = {
   trustProxy: false,
   seed: true,
   logger: true,
+  // Whole requests, not idle gaps: a listing form may carry ten photos from a phone.
+  requestTimeoutMs: 60_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -133,5 +139,8 @@ export function readSettings(env: Env = process.env): ServerOptions {
     trustProxy: flag(env, 'TRUST_PROXY', defaultOptions.trustProxy),
     seed: flag(env, 'SEED', defaultOptions.seed),
     logger: flag(env, 'LOG_REQUESTS', defaultOptions.logger),
+    requestTimeoutMs: Math.floor(
+      positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
+    ),
   };
 }

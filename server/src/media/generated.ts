@@ -32,7 +32,10 @@ export function seedPhotoName(
   return `${SEED_FOLDER}/${style}-${kind}-${palette}-${seed}.png`;
 }
 
-/** How to draw a media path that the server generates itself, or null for any other path. */
+/**
+ * How to draw a media path that the server generates itself, or null for any other path. The name
+ * alone says how to draw it, so every caller must first check the name is one the server uses.
+ */
 export function generatorFor(relativePath: string): (() => Buffer) | null {
   if (relativePath === SYSTEM_IMAGES.placeholder) return drawPlaceholder;
   if (relativePath === SYSTEM_IMAGES.host) return () => drawPortrait('host');
@@ -47,14 +50,16 @@ export function generatorFor(relativePath: string): (() => Buffer) | null {
 
 /**
  * Makes sure a generated image exists on disk and answers its absolute path. Pictures are drawn on
- * first use rather than at seeding, so that a fresh database is ready at once. Only names the
- * generator knows reach the disk: the path comes from the URL, and "seed/../../tamberly.db" must
- * not be served.
+ * first use rather than at seeding, so that a fresh database is ready at once. Only the names in
+ * `served` reach the disk: the path comes from the URL, "seed/../../tamberly.db" must not be
+ * served, and a drawable name nobody uses must not make the server draw and store a picture.
  */
 export async function ensureGenerated(
   mediaDir: string,
   relativePath: string,
+  served: ReadonlySet<string>,
 ): Promise<string | null> {
+  if (!served.has(relativePath)) return null;
   const draw = generatorFor(relativePath);
   if (!draw) return null;
   const target = path.join(mediaDir, relativePath);
@@ -76,8 +81,9 @@ export async function warmGenerated(
   mediaDir: string,
   relativePaths: readonly string[],
 ): Promise<void> {
+  const served = new Set(relativePaths);
   for (const relativePath of relativePaths) {
     await new Promise((resolve) => setImmediate(resolve));
-    await ensureGenerated(mediaDir, relativePath);
+    await ensureGenerated(mediaDir, relativePath, served);
   }
 }

@@ -7,6 +7,7 @@ import { notFound } from '../errors';
 import { ensureGenerated, SEED_FOLDER } from '../media/generated';
 import { UPLOADS_FOLDER } from '../media/storage';
 import { SYSTEM_IMAGES } from '../media/urls';
+import { generatedImagePaths } from '../seed/seed';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -23,8 +24,9 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext)
     immutable: true,
   });
 
+  const served = new Set(generatedImagePaths());
   const sendGenerated = async (relativePath: string, reply: FastifyReply) => {
-    const file = await ensureGenerated(ctx.mediaDir, relativePath);
+    const file = await ensureGenerated(ctx.mediaDir, relativePath, served);
     if (!file) throw notFound(`No image at /media/${relativePath}.`);
     return reply
       .header('cache-control', IMMUTABLE)

@@ -5,6 +5,7 @@ import { addDays, nightsBetween, todayText } from '../domain/dates';
 import { stayTotal, type Currency } from '../domain/pricing';
 import { placeInLocation } from '../geo/places';
 import { seedPhotoName } from '../media/generated';
+import { SYSTEM_IMAGES } from '../media/urls';
 import type { PhotoKind } from '../media/artwork';
 import { seededRandom } from '../media/raster';
 import { SEED_LISTINGS } from './listings';
@@ -24,6 +25,11 @@ function seedPhotos(): { listing: number; path: string }[] {
 /** Every generated photo the seed listings use, in list order, for warming the picture cache. */
 export function seedPhotoPaths(): string[] {
   return seedPhotos().map((photo) => photo.path);
+}
+
+/** Every picture the server draws itself: the only generated names it serves. */
+export function generatedImagePaths(): string[] {
+  return [...Object.values(SYSTEM_IMAGES), ...seedPhotoPaths()];
 }
 
 /**
