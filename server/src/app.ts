@@ -25,6 +25,7 @@ import { registerSavedRoutes } from './routes/saved';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemoData } from './seed/seed';
 import type { ServerOptions } from './settings';
 
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeoRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerAgentConsole(app);
+  registerWellKnownRoutes(app, ctx);
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;
