@@ -22,10 +22,11 @@ function readBuildSettings(env) {
     throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}, got "${variant}"`);
   }
   const apiUrl = text(env, 'EXPO_PUBLIC_API_URL');
-  // A release build refuses http, and 127.0.0.1 on a phone is the phone itself.
-  if (variant === 'production' && !(apiUrl && /^https:\/\/[^/]/i.test(apiUrl))) {
+  // Store builds refuse plain http, and 127.0.0.1 on a phone is the phone itself.
+  const isStoreBuild = variant === 'preview' || variant === 'production';
+  if (isStoreBuild && !(apiUrl && /^https:\/\/[^/]/i.test(apiUrl))) {
     throw new Error(
-      `A production build needs EXPO_PUBLIC_API_URL set to an https address, got "${apiUrl ?? ''}"`,
+      `A ${variant} build needs EXPO_PUBLIC_API_URL set to an https address, got "${apiUrl ?? ''}"`,
     );
   }
   const linkHost = text(env, 'EXPO_PUBLIC_LINK_HOST');

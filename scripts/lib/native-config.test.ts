@@ -153,6 +153,7 @@ describe('applyBuildSettings', () => {
   test.each([
     [{ APP_VARIANT: 'production' }, /https/],
     [{ APP_VARIANT: 'production', EXPO_PUBLIC_API_URL: 'http://api.example' }, /https/],
+    [{ APP_VARIANT: 'preview', EXPO_PUBLIC_API_URL: 'http://192.168.1.2:8787' }, /https/],
     [{ APP_VARIANT: 'staging' }, /APP_VARIANT/],
     [{ EXPO_PUBLIC_LINK_HOST: 'https://links.example/' }, /host name/],
   ])('refuses %o', (env, message) => {
