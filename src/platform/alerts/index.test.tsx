@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { showAlert } from './index';
-import { SHEET_DISMISS_MS, useSheetPresence } from './sheetPresence';
+import { noteSheetClosing, SHEET_DISMISS_MS, useSheetPresence } from './sheetPresence';
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const titlesShown = () => alertSpy.mock.calls.map(([title]) => title);
@@ -51,6 +51,15 @@ describe('phone alerts around sheets', () => {
     act(() => jest.advanceTimersByTime(10));
     expect(titlesShown()).toEqual(['Request submitted']);
     sheet.unmount();
+  });
+
+  it('on iOS also waits for a provider’s own modal that reports it is done', () => {
+    noteSheetClosing();
+    showAlert('Payment successful');
+    act(() => jest.advanceTimersByTime(SHEET_DISMISS_MS - 10));
+    expect(alertSpy).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(10));
+    expect(titlesShown()).toEqual(['Payment successful']);
   });
 
   it('shows an alert over a sheet that stays open, keeping the order of alerts', () => {

@@ -21,6 +21,12 @@ export function onSheetClosing(listener: () => void): () => void {
   return () => closeListeners.delete(listener);
 }
 
+/** For a provider's own modal, which tells only that it is done: it is closing now. */
+export function noteSheetClosing(): void {
+  closingUntil = Date.now() + SHEET_DISMISS_MS;
+  for (const listener of closeListeners) listener();
+}
+
 /** Called by a sheet drawn in its own native modal with whether it is shown. */
 export function useSheetPresence(isOpen: boolean): void {
   // A layout effect runs in the same turn as the render that closed the sheet, so an alert
@@ -31,8 +37,7 @@ export function useSheetPresence(isOpen: boolean): void {
     openSheets.add(sheet);
     return () => {
       openSheets.delete(sheet);
-      closingUntil = Date.now() + SHEET_DISMISS_MS;
-      for (const listener of closeListeners) listener();
+      noteSheetClosing();
     };
   }, [isOpen]);
 }
