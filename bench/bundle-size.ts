@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { reportNativeSizes } from './support/native-size';
+
 const TARGET_KB = 650;
 const root = join(__dirname, '..');
 const dist = resolve(root, process.argv[2] ?? 'dist');
@@ -38,3 +40,9 @@ console.log(
   `JS loaded for "/": ${(totalRaw / 1024).toFixed(1)} KB raw, ${gzipKb.toFixed(1)} KB gzip ` +
     `(target ≤ ${TARGET_KB} KB: ${gzipKb <= TARGET_KB ? 'met' : 'NOT met'})`,
 );
+
+// The phone bundles and their assets, after the web figures.
+reportNativeSizes().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

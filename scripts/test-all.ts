@@ -83,6 +83,13 @@ const SUITES: Suite[] = [
     skipReason: () => (packageScripts()['test:server'] ? null : 'no test:server script yet'),
   },
   {
+    // Both phone bundles export, and the generated native projects ask only for what the app uses.
+    name: 'native',
+    command: () => ['node', '--import', 'tsx', '--test', 'scripts/check-native.ts'],
+    counting: 'node-test',
+    timeoutMs: 6 * MINUTE,
+  },
+  {
     name: 'browser',
     command: () => ['npm', 'run', 'test:e2e'],
     counting: 'node-test',

@@ -27,6 +27,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
 import { installSecurityHeaders } from './securityHeaders';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemoData } from './seed/seed';
 import { installGracefulStop } from './shutdown';
 import type { ServerOptions } from './settings';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerChatRoutes(app, ctx);
   registerAgentConsole(app);
   registerHealthRoutes(app, ctx);
+  registerWellKnownRoutes(app, ctx);
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;

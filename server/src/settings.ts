@@ -32,6 +32,17 @@ export interface ServerOptions {
   requestTimeoutMs: number;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
+  /** What the well-known files say about the phone apps that may open this host's links. */
+  appLinks?: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** Apple Developer team id; null answers 404 for apple-app-site-association. */
+  appleTeamId: string | null;
+  iosBundleId: string;
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; empty answers 404 for assetlinks.json. */
+  androidCertFingerprints: string[];
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -61,6 +72,12 @@ export const defaultOptions: ServerOptions = {
   logger: true,
   // Whole requests, not idle gaps: a listing form may carry ten photos from a phone.
   requestTimeoutMs: 60_000,
+  appLinks: {
+    appleTeamId: null,
+    iosBundleId: 'app.tamberly.client',
+    androidPackage: 'app.tamberly.client',
+    androidCertFingerprints: [],
+  },
 };
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +120,44 @@ function origin(env: Env, name: string): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+function appId(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  if (!/^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/.test(value)) {
+    throw new Error(`Setting ${name} must be a reverse-domain app id, got "${value}"`);
+  }
+  return value;
+}
+
+/** Fingerprints as keytool prints them (colon-separated hex); bare hex is accepted too. */
+function certFingerprints(env: Env, name: string): string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex)) {
+        throw new Error(`Setting ${name} must list SHA-256 fingerprints, got "${entry}"`);
+      }
+      return hex.match(/../g)!.join(':');
+    });
+}
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const teamId = text(env, 'APPLE_TEAM_ID')?.toUpperCase() ?? null;
+  if (teamId !== null && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new Error('Setting APPLE_TEAM_ID must be the ten-character team id');
+  }
+  const defaults = defaultOptions.appLinks!;
+  return {
+    appleTeamId: teamId,
+    iosBundleId: appId(env, 'IOS_BUNDLE_ID', defaults.iosBundleId),
+    androidPackage: appId(env, 'ANDROID_PACKAGE', defaults.androidPackage),
+    androidCertFingerprints: certFingerprints(env, 'ANDROID_CERT_SHA256'),
+  };
+}
+
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
@@ -142,5 +197,6 @@ export function readSettings(env: Env = process.env): ServerOptions {
     requestTimeoutMs: Math.floor(
       positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
     ),
+    appLinks: appLinkSettings(env),
   };
 }

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGuard } from '../components/AuthGuard';
 import { GlobalModals } from '../components/GlobalModals';
-import { GlobalStateProvider } from '../core/store';
+import { GlobalStateProvider, useGlobalState } from '../core/store';
 import { usePalette } from '../core/usePalette';
 import { AlertHost } from '../platform/alerts';
 import { PaymentProviders } from '../platform/payments';
@@ -22,6 +23,7 @@ export default function RootLayout() {
         </PaymentProviders>
         {/* Last of all: an alert lies above screens and overlays alike. */}
         <AlertHost />
+        <ThemedStatusBar />
       </GlobalStateProvider>
     </SafeAreaProvider>
   );
@@ -35,4 +37,10 @@ function RootStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
     />
   );
+}
+
+/** Light clock and battery icons over the dark palette, dark ones over the light. */
+function ThemedStatusBar() {
+  const isDark = useGlobalState((s) => s.userSettings.dark_mode);
+  return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }

@@ -47,6 +47,8 @@ export const config = {
   hostPhotoUrl: setting(process.env.EXPO_PUBLIC_HOST_PHOTO_URL) || `${apiUrl}/media/host.png`,
   agentPhotoUrl: setting(process.env.EXPO_PUBLIC_AGENT_PHOTO_URL) || `${apiUrl}/media/agent.png`,
   fallbackPayerEmail: setting(process.env.EXPO_PUBLIC_FALLBACK_PAYER_EMAIL) || 'guest@tamberly.app',
+  // Public host whose https links open the phone app; empty: phones share tamberly:// links.
+  linkHost: setting(process.env.EXPO_PUBLIC_LINK_HOST),
 } as const;
 
 export type AppConfig = typeof config;

@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { PaystackProvider, usePaystack } from 'react-native-paystack-webview';
 
 import { config } from '../../core/config';
+import { noteSheetClosing } from '../alerts/sheetPresence';
 import { PaymentsContext } from './context';
 import { TestCheckoutProvider, useTestPayments } from './testMode/TestCheckoutProvider';
 import type { PaymentSheetResult, Payments, PaystackCurrency } from './types';
@@ -64,9 +65,15 @@ function useSdkPaystackCheckout(): Payments['paystackCheckout'] {
         // Whole units: the SDK itself turns them into kobo or cents.
         amount: options.amount,
         reference: options.reference,
-        onSuccess: (response) =>
-          options.onSuccess({ reference: response.reference || options.reference }),
-        onCancel: () => options.onCancel(),
+        // Its web view's modal is closing as it reports: an alert raised now must wait.
+        onSuccess: (response) => {
+          noteSheetClosing();
+          options.onSuccess({ reference: response.reference || options.reference });
+        },
+        onCancel: () => {
+          noteSheetClosing();
+          options.onCancel();
+        },
       });
     },
     [popup, setCurrency],

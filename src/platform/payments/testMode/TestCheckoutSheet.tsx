@@ -17,6 +17,7 @@ import {
 import { currencySymbolOf, formatAmount } from '../../../core/prices';
 import { useGlobalState } from '../../../core/store';
 import { ACCENT, GATEWAY_COLOURS, SHEET_VEIL, lightPalette as P } from '../../../core/theme';
+import { useSheetPresence } from '../../alerts/sheetPresence';
 import { TEST_CHECKOUT_STRINGS as T } from './strings';
 import type { OpenTestCheckout } from './testCheckout';
 
@@ -28,6 +29,8 @@ export interface TestCheckoutSheetProps {
 }
 
 export function TestCheckoutSheet({ checkout, onPay, onCancel }: TestCheckoutSheetProps) {
+  // The payment's outcome is announced as the sheet closes.
+  useSheetPresence(checkout !== null);
   return (
     <Modal visible={checkout !== null} transparent animationType="slide" onRequestClose={onCancel}>
       {checkout ? <SheetBody checkout={checkout} onPay={onPay} onCancel={onCancel} /> : null}
