@@ -5,8 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { addDaysToDateText, localDateText } from '../../src/core/dates';
 import { USER_DATA_KEY, USER_TOKEN_KEY } from '../../src/core/store/createGlobalStore';
 import { createTestStore, memoryStorage, recordingLogger } from '../support/store';
+
+// Booked days are kept only where the calendar can show them: from this month on.
+const nextThreeDays = [1, 2, 3].map((n) => addDaysToDateText(localDateText(new Date()), n));
 
 type Handler = (req: IncomingMessage) => { status: number; body: unknown } | undefined;
 
@@ -259,17 +263,13 @@ describe('listing refresh and booked days', () => {
     handler = happyBackend({
       '/api/properties/3/availability': {
         status: 200,
-        body: [{ check_in: '2024-05-01', check_out: '2024-05-03' }],
+        body: [{ check_in: nextThreeDays[0], check_out: nextThreeDays[2] }],
       },
     });
     store.getState().setSelectedProperty({ id: 3, title: 'Loft' });
     store.getState().setShowCheckout(true);
     await until(() => Object.keys(store.getState().bookedDates).length > 0, 'booked days');
-    expect(Object.keys(store.getState().bookedDates)).toEqual([
-      '2024-05-01',
-      '2024-05-02',
-      '2024-05-03',
-    ]);
+    expect(Object.keys(store.getState().bookedDates)).toEqual(nextThreeDays);
 
     handler = happyBackend({
       '/api/properties/3/availability': { status: 500, body: { detail: 'down' } },

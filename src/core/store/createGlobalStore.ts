@@ -5,6 +5,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { createApiClient, type FetchLike } from '../api/client';
+import { calendarWindow } from '../calendar';
 import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
 import { consoleLogger, type Logger } from '../log';
@@ -300,7 +301,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       const ranges = await api.getAvailability(selectedProperty.id);
       // Drop an answer for a listing that is no longer selected.
       if (store.getState().selectedProperty?.id !== selectedProperty.id) return;
-      store.getState().setBookedDates(expandBookedRanges(ranges));
+      store.getState().setBookedDates(expandBookedRanges(ranges, calendarWindow(new Date())));
     } catch (error) {
       log.log(error);
     }
