@@ -26,8 +26,20 @@ export interface ServerOptions {
   /** Fill an empty database with demo listings and the demo customer. */
   seed: boolean;
   logger: boolean;
+  /** Payment providers: live when a secret key is set, the built-in sandbox otherwise. */
+  payments: PaymentSettings;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
+}
+
+export interface PaymentSettings {
+  /** How long a started payment keeps its stay from other payers. */
+  holdMinutes: number;
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  paystackSecretKey: string | null;
+  stripeApiBase: string;
+  paystackApiBase: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -55,6 +67,14 @@ export const defaultOptions: ServerOptions = {
   trustProxy: false,
   seed: true,
   logger: true,
+  payments: {
+    holdMinutes: 15,
+    stripeSecretKey: null,
+    stripeWebhookSecret: null,
+    paystackSecretKey: null,
+    stripeApiBase: 'https://api.stripe.com',
+    paystackApiBase: 'https://api.paystack.co',
+  },
 };
 
 type Env = Record<string, string | undefined>;
@@ -97,6 +117,14 @@ function origin(env: Env, name: string): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+/** An http(s) address without a trailing slash; a path is kept (some gateways sit under one). */
+function apiBase(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  origin(env, name);
+  return raw.replace(/\/+$/, '');
+}
+
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
@@ -133,5 +161,13 @@ export function readSettings(env: Env = process.env): ServerOptions {
     trustProxy: flag(env, 'TRUST_PROXY', defaultOptions.trustProxy),
     seed: flag(env, 'SEED', defaultOptions.seed),
     logger: flag(env, 'LOG_REQUESTS', defaultOptions.logger),
+    payments: {
+      holdMinutes: positiveNumber(env, 'PAYMENT_HOLD_MINUTES', defaultOptions.payments.holdMinutes),
+      stripeSecretKey: text(env, 'STRIPE_SECRET_KEY') ?? null,
+      stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET') ?? null,
+      paystackSecretKey: text(env, 'PAYSTACK_SECRET_KEY') ?? null,
+      stripeApiBase: origin(env, 'STRIPE_API_BASE') ?? defaultOptions.payments.stripeApiBase,
+      paystackApiBase: apiBase(env, 'PAYSTACK_API_BASE') ?? defaultOptions.payments.paystackApiBase,
+    },
   };
 }
