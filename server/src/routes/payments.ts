@@ -56,11 +56,19 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  const sweep = setInterval(() => {
-    sweepPayments(ctx).catch((error: unknown) =>
-      paymentLog(ctx).error({ err: error }, 'payment sweep failed'),
-    );
-  }, SWEEP_EVERY_MS);
-  sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  let sweep: ReturnType<typeof setTimeout> | undefined;
+  let isClosed = false;
+  const scheduleSweep = () => {
+    if (isClosed) return;
+    sweep = setTimeout(() => {
+      sweepPayments(ctx)
+        .catch((error: unknown) => paymentLog(ctx).error({ err: error }, 'payment sweep failed'))
+        .finally(scheduleSweep);
+    }, SWEEP_EVERY_MS);
+  };
+  app.addHook('onReady', async () => scheduleSweep());
+  app.addHook('onClose', async () => {
+    isClosed = true;
+    clearTimeout(sweep);
+  });
 }
