@@ -35,6 +35,8 @@ export interface ServerOptions {
 export interface PaymentSettings {
   /** How long a started payment keeps its stay from other payers. */
   holdMinutes: number;
+  /** How often payments nobody finished (paid but never recorded, refunds due) are settled. */
+  sweepSeconds: number;
   stripeSecretKey: string | null;
   stripeWebhookSecret: string | null;
   paystackSecretKey: string | null;
@@ -69,6 +71,7 @@ export const defaultOptions: ServerOptions = {
   logger: true,
   payments: {
     holdMinutes: 15,
+    sweepSeconds: 30,
     stripeSecretKey: null,
     stripeWebhookSecret: null,
     paystackSecretKey: null,
@@ -163,6 +166,11 @@ export function readSettings(env: Env = process.env): ServerOptions {
     logger: flag(env, 'LOG_REQUESTS', defaultOptions.logger),
     payments: {
       holdMinutes: positiveNumber(env, 'PAYMENT_HOLD_MINUTES', defaultOptions.payments.holdMinutes),
+      sweepSeconds: positiveNumber(
+        env,
+        'PAYMENT_SWEEP_SECONDS',
+        defaultOptions.payments.sweepSeconds,
+      ),
       stripeSecretKey: text(env, 'STRIPE_SECRET_KEY') ?? null,
       stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET') ?? null,
       paystackSecretKey: text(env, 'PAYSTACK_SECRET_KEY') ?? null,

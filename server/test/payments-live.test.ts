@@ -34,6 +34,7 @@ before(async () => {
   server = await startServer({
     payments: {
       holdMinutes: 15,
+      sweepSeconds: 30,
       stripeSecretKey: stripe.secretKey,
       stripeWebhookSecret: WEBHOOK_SECRET,
       paystackSecretKey: paystack.secretKey,

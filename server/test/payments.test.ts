@@ -486,3 +486,30 @@ describe('text', () => {
     assert.equal(fine.status, 201);
   });
 });
+
+describe('every paid payment ends as a booking or a refund', () => {
+  test('a payment whose app never recorded it is booked once its hold runs out', async () => {
+    const quick = await startServer({
+      payments: { ...server.options.payments, holdMinutes: 0.002, sweepSeconds: 0.05 },
+    });
+    try {
+      const [listing] = await freeListings(quick);
+      const { token } = await newCustomer(quick);
+      const paid = { listing, checkIn: day(0), checkOut: day(2) };
+      const reference = await payByPaystack(quick, token, paid);
+      await payByCard(quick, token, { listing, checkIn: day(5), checkOut: day(6) });
+      let refs: string[] = [];
+      for (let waited = 0; refs.length < 2 && waited < 5000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        refs = (await call<{ ref: string }[]>(quick, 'GET', '/api/transactions', { token })).body
+          .map((booking) => booking.ref)
+          .sort();
+      }
+      assert.equal(refs.length, 2);
+      assert.equal(refs[1], reference);
+      assert.match(refs[0], /^pi_/);
+    } finally {
+      await quick.close();
+    }
+  });
+});

@@ -12,8 +12,6 @@ import {
   sweepPayments,
 } from '../services/payments';
 
-const SWEEP_EVERY_MS = 30_000;
-
 /**
  * Card payments (Stripe's shape) and Paystack payments. With the providers' secret keys set they
  * are live; without, the server plays both providers in a sandbox, for the app and the tests.
@@ -64,7 +62,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       sweepPayments(ctx)
         .catch((error: unknown) => paymentLog(ctx).error({ err: error }, 'payment sweep failed'))
         .finally(scheduleSweep);
-    }, SWEEP_EVERY_MS);
+    }, ctx.options.payments.sweepSeconds * 1000);
   };
   app.addHook('onReady', async () => scheduleSweep());
   app.addHook('onClose', async () => {
