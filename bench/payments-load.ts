@@ -26,7 +26,7 @@ const { values: flags } = parseArgs({
   options: {
     users: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
-    listings: { type: 'string', default: '4' },
+    listings: { type: 'string', default: '36' },
     // Short, so that dawdlers outlive their holds within the run.
     'hold-minutes': { type: 'string', default: '0.05' },
   },
@@ -68,7 +68,7 @@ const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.
 
 /** Stays on a narrow band of days, so that customers meet each other on purpose. */
 function randomStay() {
-  const start = 30 + Math.floor(Math.random() * 60);
+  const start = 30 + Math.floor(Math.random() * 120);
   const nights = 1 + Math.floor(Math.random() * 3);
   const today = todayText(Date.now());
   return { checkIn: addDays(today, start), checkOut: addDays(today, start + nights) };

@@ -342,9 +342,16 @@ describe('recording transactions', () => {
     assert.equal(recorded.body.property_title, nightly.title);
     assert.equal(recorded.body.status, 'Completed');
     assert.ok(!Number.isNaN(Date.parse(String(recorded.body.date))));
+    // Sent again (a retry after a lost answer), it gives the same booking, not a second one.
     const twice = await recordPaystack(server, token, paid, ref);
-    assert.equal(twice.status, 409);
-    detailOf(twice);
+    assert.equal(twice.status, 201);
+    assert.equal(twice.body.id, ref);
+    const availability = await call<{ check_in: string }[]>(
+      server,
+      'GET',
+      `/api/properties/${nightly.id}/availability`,
+    );
+    assert.equal(availability.body.filter((range) => range.check_in === day(0)).length, 1);
   });
 
   test('a card payment is recorded under the app’s own "pi_" reference, and only once', async () => {
@@ -488,7 +495,7 @@ describe('text', () => {
 });
 
 describe('every paid payment ends as a booking or a refund', () => {
-  test('a payment whose app never recorded it is booked once its hold runs out', async () => {
+  test('a payment whose app never recorded it is booked a hold’s length after it was paid', async () => {
     const quick = await startServer({
       payments: { ...server.options.payments, holdMinutes: 0.002, sweepSeconds: 0.05 },
     });

@@ -108,7 +108,7 @@ export function createPayments(db: Db) {
     "UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refunding'",
   );
   const overduePaid = db.prepare<[number], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE state = 'paid' AND hold_until <= ? ORDER BY paid_at`,
+    `SELECT ${COLUMNS} FROM payments WHERE state = 'paid' AND paid_at <= ? ORDER BY paid_at`,
   );
   const inState = db.prepare<[string], Payment>(
     `SELECT ${COLUMNS} FROM payments WHERE state = ? ORDER BY created_at`,
@@ -154,8 +154,8 @@ export function createPayments(db: Db) {
     markBooked: (id: string, transactionId: string) => book.run(transactionId, id).changes === 1,
     markRefunding: (id: string, reason: string) => startRefund.run(reason, id).changes === 1,
     markRefunded: (id: string, atMs: number) => finishRefund.run(atMs, id).changes === 1,
-    /** Paid payments whose app never recorded them within the hold. */
-    overduePaid: (nowMs: number) => overduePaid.all(nowMs),
+    /** Paid payments that no app has recorded since `paidBefore`. */
+    overduePaid: (paidBefore: number) => overduePaid.all(paidBefore),
     refundsDue: () => inState.all('refunding'),
     expiredOpen: (provider: PaymentProvider, nowMs: number) => expiredOpen.all(provider, nowMs),
     listRefunds: () => refunds.all(),

@@ -319,13 +319,15 @@ export async function handleStripeEvent(ctx: AppContext, event: Stripe.Event): P
 
 /**
  * Ends what nobody else will: a paid payment whose app never recorded it is booked (or refunded)
- * once its hold has run out, refunds a provider refused are tried again, and live Paystack
+ * a hold's length after it was paid, refunds a provider refused are tried again, and live Paystack
  * payments whose hold ran out are checked for money taken without a word to the server.
  */
 export async function sweepPayments(ctx: AppContext): Promise<void> {
   const { payments } = ctx.data;
   const now = ctx.now();
-  for (const payment of payments.overduePaid(now)) {
+  // The app records a payment right after paying; one still unrecorded a hold's length later
+  // never will be.
+  for (const payment of payments.overduePaid(now - ctx.options.payments.holdMinutes * 60_000)) {
     await settlePayment(ctx, payment.id, payment.provider_ref ?? payment.id);
   }
   for (const payment of payments.refundsDue()) await issueRefund(ctx, payment);

@@ -58,8 +58,9 @@ export async function recordTransaction(
 
   if (payment.state === 'booked') {
     const booked = payment.transaction_id && ctx.data.transactions.findById(payment.transaction_id);
-    // Stripe's webhook may have booked it first: the app's record then confirms that booking.
-    if (booked && payment.provider === 'stripe') return booked;
+    // Booked already (by Stripe's webhook, the sweep, or this same record sent twice): the
+    // payer's record confirms that one booking.
+    if (booked) return booked;
     throw conflict('This payment has already been recorded.');
   }
   if (payment.state === 'refunding' || payment.state === 'refunded') {
