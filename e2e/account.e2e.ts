@@ -330,7 +330,14 @@ describe('account', { timeout: 10 * 60_000 }, () => {
         assert.ok(saved.ok(), `save: ${saved.status()}`);
         const ref = `ref_${Date.now()}`;
         const amount = listing.price * 2 + 25000;
+        const stay = { check_in: '2031-03-01', check_out: '2031-03-03' };
+        const held = await page.request.post('/api/payment-holds', {
+          headers: auth,
+          data: { reference: ref, property_id: listing.id, amount, currency: 'NGN', ...stay },
+        });
+        assert.ok(held.ok(), `hold: ${held.status()} ${await held.text()}`);
         const charged = await page.request.post('/api/sandbox/paystack/charge', {
+          headers: auth,
           data: { reference: ref, amount, currency: 'NGN', email: first.email },
         });
         assert.ok(charged.ok(), `charge: ${charged.status()} ${await charged.text()}`);

@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** Fill an empty database with demo listings and the demo customer. */
   seed: boolean;
   logger: boolean;
+  /** Payment providers: live when a secret key is set, the built-in sandbox otherwise. */
+  payments: PaymentSettings;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
@@ -43,6 +45,18 @@ export interface AppLinkSettings {
   androidPackage: string;
   /** SHA-256 fingerprints of the Android signing certificates; empty answers 404 for assetlinks.json. */
   androidCertFingerprints: string[];
+}
+
+export interface PaymentSettings {
+  /** How long a started payment keeps its stay from other payers. */
+  holdMinutes: number;
+  /** How often payments nobody finished (paid but never recorded, refunds due) are settled. */
+  sweepSeconds: number;
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  paystackSecretKey: string | null;
+  stripeApiBase: string;
+  paystackApiBase: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -77,6 +91,15 @@ export const defaultOptions: ServerOptions = {
     iosBundleId: 'app.tamberly.client',
     androidPackage: 'app.tamberly.client',
     androidCertFingerprints: [],
+  },
+  payments: {
+    holdMinutes: 15,
+    sweepSeconds: 30,
+    stripeSecretKey: null,
+    stripeWebhookSecret: null,
+    paystackSecretKey: null,
+    stripeApiBase: 'https://api.stripe.com',
+    paystackApiBase: 'https://api.paystack.co',
   },
 };
 
@@ -158,6 +181,14 @@ function appLinkSettings(env: Env): AppLinkSettings {
   };
 }
 
+/** An http(s) address without a trailing slash; a path is kept (some gateways sit under one). */
+function apiBase(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  origin(env, name);
+  return raw.replace(/\/+$/, '');
+}
+
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
@@ -198,5 +229,18 @@ export function readSettings(env: Env = process.env): ServerOptions {
       positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
     ),
     appLinks: appLinkSettings(env),
+    payments: {
+      holdMinutes: positiveNumber(env, 'PAYMENT_HOLD_MINUTES', defaultOptions.payments.holdMinutes),
+      sweepSeconds: positiveNumber(
+        env,
+        'PAYMENT_SWEEP_SECONDS',
+        defaultOptions.payments.sweepSeconds,
+      ),
+      stripeSecretKey: text(env, 'STRIPE_SECRET_KEY') ?? null,
+      stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET') ?? null,
+      paystackSecretKey: text(env, 'PAYSTACK_SECRET_KEY') ?? null,
+      stripeApiBase: origin(env, 'STRIPE_API_BASE') ?? defaultOptions.payments.stripeApiBase,
+      paystackApiBase: apiBase(env, 'PAYSTACK_API_BASE') ?? defaultOptions.payments.paystackApiBase,
+    },
   };
 }

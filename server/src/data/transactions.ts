@@ -41,6 +41,9 @@ export function createTransactions(db: Db) {
   const byRef = db.prepare<[string], TransactionRecord>(
     `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE ref = ?`,
   );
+  const byId = db.prepare<[string], TransactionRecord>(
+    `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE id = ?`,
+  );
   const overlapping = db.prepare<[number, string, string], { check_in: string; check_out: string }>(
     `SELECT check_in, check_out FROM transactions
      WHERE property_id = ? AND check_in <= ? AND check_out >= ? ORDER BY check_in LIMIT 1`,
@@ -64,6 +67,7 @@ export function createTransactions(db: Db) {
   return {
     listForUser: (userId: number) => forUser.all(userId),
     findByRef: (ref: string) => byRef.get(ref),
+    findById: (id: string) => byId.get(id),
     /** The first recorded stay of the listing sharing a day with check-in..check-out (both included). */
     findOverlap: (propertyId: number, checkIn: string, checkOut: string) =>
       overlapping.get(propertyId, checkOut, checkIn),

@@ -134,4 +134,32 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Every payment, whichever provider takes it, tied to the user who started it and the stay it
+  // pays for. An open or paid payment holds its stay; each paid one ends booked or refunded.
+  `
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    provider TEXT NOT NULL CHECK (provider IN ('stripe', 'paystack')),
+    provider_ref TEXT UNIQUE,
+    secret_hash TEXT UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    property_id INTEGER NOT NULL,
+    property_title TEXT NOT NULL,
+    check_in TEXT NOT NULL,
+    check_out TEXT NOT NULL,
+    amount_minor INTEGER NOT NULL CHECK (amount_minor > 0),
+    currency TEXT NOT NULL CHECK (currency IN ('NGN', 'USD')),
+    email TEXT NOT NULL,
+    state TEXT NOT NULL
+      CHECK (state IN ('open', 'paid', 'booked', 'refunding', 'refunded', 'failed')),
+    hold_until INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    transaction_id TEXT,
+    refund_reason TEXT,
+    refunded_at INTEGER
+  );
+  CREATE INDEX payments_stay ON payments(property_id, state, check_in);
+  CREATE INDEX payments_user ON payments(user_id, property_id);
+  `,
 ];

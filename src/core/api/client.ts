@@ -44,7 +44,31 @@ export interface PaymentIntentBody {
   currency: 'usd' | 'ngn';
   property_id: number;
   nights: number;
+  /** The stay, which the backend holds for the payer while the sheet is open. */
+  check_in: string;
+  check_out: string;
 }
+
+export interface PaymentIntentAnswer {
+  clientSecret?: string;
+  status: number;
+  detail?: string;
+}
+
+/** Announces a Paystack payment before its checkout opens, so that the stay is held. */
+export interface PaymentHoldBody {
+  reference: string;
+  property_id: number;
+  amount: number;
+  currency: 'NGN' | 'USD';
+  check_in: string;
+  check_out: string;
+}
+
+/** A refused record; `refunded` when the backend gave the payment back. */
+export type RecordingResult =
+  | { ok: true; status: number }
+  | { ok: false; status: number; detail: string | undefined; refunded: boolean };
 
 export interface StripeSandboxConfirmation {
   status: string;
@@ -66,6 +90,7 @@ const LoginAnswerSchema = z.looseObject({
 // Of a registration answer only a failure's `detail` is read; any JSON body counts on success.
 const RegistrationAnswerSchema = z.unknown();
 const PaymentIntentAnswerSchema = z.looseObject({ clientSecret: z.string().nullish() });
+const RefusalSchema = z.looseObject({ refunded: z.boolean().nullish() });
 
 async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -181,8 +206,27 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
       send('POST', '/api/saved', getAuthHeader(), JSON.stringify({ property_id: propertyId })),
     getTransactions: (): Promise<ApiResult<Transaction[]>> =>
       getDecoded('/api/transactions', z.array(TransactionSchema), 'transactions', getAuthHeader()),
-    recordTransaction: (record: TransactionRecord) =>
-      send('POST', '/api/transactions', getAuthHeader(), JSON.stringify(record)),
+    recordTransaction: async (record: TransactionRecord): Promise<RecordingResult> => {
+      const response = await doFetch(url('/api/transactions'), {
+        method: 'POST',
+        headers: getAuthHeader(),
+        body: JSON.stringify(record),
+      });
+      if (isOkStatus(response.status)) return { ok: true, status: response.status };
+      let body: unknown;
+      try {
+        body = JSON.parse(await response.text());
+      } catch {
+        body = undefined;
+      }
+      const refusal = RefusalSchema.safeParse(body);
+      return {
+        ok: false,
+        status: response.status,
+        detail: detailText(body),
+        refunded: refusal.success && refusal.data.refunded === true,
+      };
+    },
     getRequests: (): Promise<ApiResult<LogisticsRequest[]>> =>
       getDecoded('/api/requests', z.array(LogisticsRequestSchema), 'requests', getAuthHeader()),
     createRequest: (body: LogisticsRequestBody) =>
@@ -216,16 +260,38 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
       return decode(z.array(BookedRangeSchema), await readJson(response), 'availability answer');
     },
 
-    /** Status is not examined; the caller checks `clientSecret`. */
-    createPaymentIntent: async (body: PaymentIntentBody): Promise<{ clientSecret?: string }> => {
+    /**
+     * Signed in, so that the payment is the payer's. The caller checks `clientSecret`, and the
+     * status only for a stay someone else is paying for.
+     */
+    createPaymentIntent: async (body: PaymentIntentBody): Promise<PaymentIntentAnswer> => {
       const response = await doFetch(url('/api/create-payment-intent'), {
         method: 'POST',
-        headers: plainJson(),
+        headers: getAuthHeader(),
         body: JSON.stringify(body),
       });
-      const answer = decode(PaymentIntentAnswerSchema, await readJson(response), 'payment answer');
-      return { clientSecret: answer.clientSecret ?? undefined };
+      const json = await readJson(response);
+      const answer = decode(PaymentIntentAnswerSchema, json, 'payment answer');
+      return {
+        clientSecret: answer.clientSecret ?? undefined,
+        status: response.status,
+        detail: detailText(json),
+      };
     },
+    holdPayment: (body: PaymentHoldBody) =>
+      send(
+        'POST',
+        '/api/payment-holds',
+        getAuthHeader(),
+        JSON.stringify({
+          reference: body.reference,
+          property_id: body.property_id,
+          amount: body.amount,
+          currency: body.currency,
+          check_in: body.check_in,
+          check_out: body.check_out,
+        }),
+      ),
 
     getAdminRequests: (): Promise<ApiResult<AdminRequestEntry[]>> =>
       getDecoded(
@@ -262,7 +328,7 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
     },
     /** Test-mode checkout: charges a sandbox Paystack reference. */
     chargePaystackSandbox: (charge: PaystackSandboxCharge) =>
-      send('POST', '/api/sandbox/paystack/charge', plainJson(), JSON.stringify(charge)),
+      send('POST', '/api/sandbox/paystack/charge', getAuthHeader(), JSON.stringify(charge)),
   };
 }
 
