@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  bookPaystackStay,
   button,
   expectVisible,
   registerAndSignIn,
@@ -16,12 +17,6 @@ import {
 } from './support';
 
 const REFRESH = 'Refresh';
-
-async function bearer(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('userToken'));
-  assert.ok(token, 'a stored session token');
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** Presses "Refresh" and waits until the reload it started is over. */
 async function pressRefresh(page: Page) {
@@ -84,25 +79,13 @@ describe('reloading a list in the browser', { timeout: 5 * 60_000 }, () => {
         id: number;
         price: number;
       }[];
-      const ref = `ref_${Date.now()}`;
-      const amount = listing.price + 25000;
-      const charged = await page.request.post('/api/sandbox/paystack/charge', {
-        data: { reference: ref, amount, currency: 'NGN', email: user.email },
+      const ref = await bookPaystackStay(page, {
+        propertyId: listing.id,
+        amount: listing.price + 25000,
+        email: user.email,
+        checkIn: '2031-03-01',
+        checkOut: '2031-03-02',
       });
-      assert.ok(charged.ok(), `charge: ${charged.status()} ${await charged.text()}`);
-      const recorded = await page.request.post('/api/transactions', {
-        headers: await bearer(page),
-        data: {
-          property_id: listing.id,
-          amount,
-          currency: 'NGN',
-          status: 'Completed',
-          ref,
-          check_in: '2031-03-01',
-          check_out: '2031-03-02',
-        },
-      });
-      assert.ok(recorded.ok(), `transaction: ${recorded.status()} ${await recorded.text()}`);
       await expectVisible(text(page, 'No Transactions'));
 
       await pressRefresh(page);
