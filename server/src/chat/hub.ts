@@ -14,6 +14,9 @@ export interface AgentEvent {
 
 const OPEN = 1;
 
+/** How many recent message ids per customer are remembered to drop a frame sent twice. */
+const REMEMBERED_IDS = 200;
+
 /**
  * Relays support chat between customers' sockets and the agents' consoles, storing every message
  * so that agents see the history and answers sent while a customer was away reach them later.
@@ -21,6 +24,9 @@ const OPEN = 1;
 export class ChatHub {
   private readonly customers = new Map<number, Set<WebSocket>>();
   private readonly agents = new Set<WebSocket>();
+  // An app that lost its socket before the acknowledgement arrived sends the message again on
+  // the next one; its id tells the two apart. Kept in memory: a restart forgets them.
+  private readonly recentIds = new Map<number, string[]>();
 
   constructor(
     private readonly data: DataLayer,
@@ -48,7 +54,15 @@ export class ChatHub {
     socket.on('close', () => this.agents.delete(socket));
   }
 
-  fromCustomer(account: Account, text: string): void {
+  /** Stores a customer's message once per app message id (null: no id, always stored). */
+  fromCustomer(account: Account, text: string, clientId: string | null = null): void {
+    if (clientId !== null) {
+      const seen = this.recentIds.get(account.id) ?? [];
+      if (seen.includes(clientId)) return;
+      seen.push(clientId);
+      if (seen.length > REMEMBERED_IDS) seen.shift();
+      this.recentIds.set(account.id, seen);
+    }
     const message = this.data.chat.add({
       userId: account.id,
       sender: 'user',

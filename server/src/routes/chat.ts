@@ -3,7 +3,13 @@ import type { RawData } from 'ws';
 import { z } from 'zod';
 import { accountForToken } from '../auth/guard';
 import { bearerToken } from '../auth/tokens';
-import { MAX_CHAT_MESSAGE_LENGTH } from '../chat/frames';
+import {
+  ACK_PROTOCOL,
+  ackFrame,
+  errorFrame,
+  MAX_CHAT_MESSAGE_LENGTH,
+  readCustomerFrame,
+} from '../chat/frames';
 import type { AppContext } from '../context';
 import type { Account } from '../data/users';
 import { describeZodError, forbidden, HttpError } from '../errors';
@@ -58,12 +64,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
+      const withAcks = socket.protocol === ACK_PROTOCOL;
       ctx.chat.joinCustomer(account, socket);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const text = textOf(data);
-        if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
-        ctx.chat.fromCustomer(account, text);
+        const read = readCustomerFrame(textOf(data), withAcks);
+        // Said, not dropped: an app must not show a refused message as sent.
+        if (!read.ok) return socket.send(errorFrame(withAcks ? read.id : null, read.detail));
+        const { id, text } = read.frame;
+        if (text.trim().length > 0) ctx.chat.fromCustomer(account, text, id);
+        if (id !== null) socket.send(ackFrame(id));
       });
     },
     handler: upgradeRequired,
