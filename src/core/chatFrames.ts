@@ -5,6 +5,16 @@ import type { ChatMessage } from './store/types';
 export const AGENT_TAG = 'admin';
 const SEPARATOR = '|';
 
+/** The backend takes messages of up to this many characters (UTF-16 units, as `length` counts). */
+export const MAX_CHAT_MESSAGE_LENGTH = 4000;
+
+/**
+ * Offered when opening the socket. A backend that selects it sends "ack|<id>" for each stored
+ * message and "error|<id>|<detail>" for a refused one, and reads messages as "<id>|<text>". A
+ * backend that does not keeps the plain format, and a message counts as sent once written.
+ */
+export const ACK_PROTOCOL = 'tamberly.chat.ack';
+
 export interface ChatFrame {
   tag: string;
   /** The piece after the first "|", up to the next one; "" when there is none. */
@@ -21,6 +31,30 @@ export function agentTextOf(frame: unknown): string | null {
   if (typeof frame !== 'string') return null;
   const { tag, text } = parseChatFrame(frame);
   return tag === AGENT_TAG ? text : null;
+}
+
+/** What an incoming frame means to the transcript. */
+export type ServerFrame =
+  | { kind: 'agent'; text: string }
+  | { kind: 'ack'; id: string }
+  | { kind: 'refused'; id: string; detail: string }
+  | { kind: 'other' };
+
+/** Reads a frame; acknowledgements and refusals only on a socket that selected them. */
+export function readServerFrame(frame: unknown, hasAcks: boolean): ServerFrame {
+  const agentText = agentTextOf(frame);
+  if (agentText !== null) return { kind: 'agent', text: agentText };
+  if (!hasAcks || typeof frame !== 'string') return { kind: 'other' };
+  const [tag, id = '', ...rest] = frame.split(SEPARATOR);
+  if (tag === 'ack' && id) return { kind: 'ack', id };
+  // The detail is the rest of the frame, "|" and all.
+  if (tag === 'error' && id) return { kind: 'refused', id, detail: rest.join(SEPARATOR) };
+  return { kind: 'other' };
+}
+
+/** The frame for one message: bare text, or "<id>|<text>" where the backend acknowledges. */
+export function outgoingFrame(id: string, text: string, hasAcks: boolean): string {
+  return hasAcks ? `${id}${SEPARATOR}${text}` : text;
 }
 
 // Characters a path segment may hold as they are (RFC 3986 pchar) that

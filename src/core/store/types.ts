@@ -27,10 +27,18 @@ export interface LogisticsService {
   desc: string;
 }
 
+/** A typed message's road: queued or on its way, taken by the backend, or not sent. */
+export type ChatDeliveryStatus = 'pending' | 'sent' | 'failed';
+
 export interface ChatMessage {
   sender: 'user' | 'agent';
   text: string;
   time: string;
+  /** The app's own id of a message typed here, which the backend's acknowledgement names. */
+  id?: string;
+  status?: ChatDeliveryStatus;
+  /** Why the backend (or the app) refused the message, when it said. */
+  refusal?: string;
 }
 
 export type BookedDates = Record<string, true>;
