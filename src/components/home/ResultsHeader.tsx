@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
+import { OfflineNote } from '../offline/OfflineNote';
 import { HOME_STRINGS as T, resultsTitle } from './strings';
 
 export function ResultsHeader() {
@@ -14,6 +15,7 @@ export function ResultsHeader() {
         {resultsTitle(activeTab)}
       </Text>
       <Text style={[styles.count, { color: palette.textMuted }]}>{T.found(count)}</Text>
+      <OfflineNote style={styles.offline} />
     </View>
   );
 }
@@ -22,4 +24,5 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, marginBottom: 16 },
   title: { fontSize: 20, fontWeight: '800' },
   count: { fontSize: 13, marginTop: 2 },
+  offline: { marginTop: 8 },
 });

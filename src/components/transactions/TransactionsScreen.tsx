@@ -25,6 +25,7 @@ import {
 } from '../../core/transactions';
 import { usePalette } from '../../core/usePalette';
 import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
+import { OfflineNote } from '../offline/OfflineNote';
 import { ReceiptSheet } from './ReceiptSheet';
 import { TRANSACTIONS_STRINGS as T } from './strings';
 import { TransactionCard } from './TransactionCard';
@@ -84,6 +85,7 @@ export function TransactionsScreen() {
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             {T.title}
           </Text>
+          <OfflineNote style={styles.offline} />
 
           <View
             style={[
@@ -192,6 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 28, fontWeight: '800', marginTop: 16, marginBottom: 16 },
+  offline: { marginTop: -8, marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

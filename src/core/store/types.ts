@@ -107,7 +107,13 @@ export interface UserDataSlice {
   setUserSettings: Setter<UserSettings>;
   /** The five user-data loads in sequence; never fails to its caller. */
   loadUserData: () => Promise<void>;
+  /** Shows lists kept on the device while the backend cannot be reached. */
+  adoptOfflineCopy: (copy: OfflineCopy) => void;
 }
+
+export type OfflineCopy = Partial<
+  Pick<GlobalState, 'properties' | 'savedPropertyIds' | 'transactions'>
+>;
 
 export interface BookingSlice {
   selectedProperty: Property | null;
