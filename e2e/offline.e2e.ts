@@ -9,7 +9,7 @@ import { DIST_DIR } from '../scripts/lib/repo';
 import { LISTING_STRINGS } from '../src/components/listings/strings';
 import { SAVED_STRINGS } from '../src/components/saved/strings';
 import { OFFLINE_TEXTS } from '../src/core/offline';
-import { LISTINGS_KEY } from '../src/core/offlineCache';
+import { OFFLINE_KEY } from '../src/core/offlineCache';
 import {
   button,
   dismissAlert,
@@ -57,8 +57,8 @@ describe('reading offline', () => {
         await registerAndSignIn(page);
         await expectVisible(text(page, first), 30_000);
         await page.waitForFunction(
-          (key) => (window.localStorage.getItem(key) ?? '').length > 2,
-          LISTINGS_KEY,
+          (key) => (window.localStorage.getItem(key) ?? '').includes('"listings"'),
+          OFFLINE_KEY,
         );
         assert.equal(await text(page, OFFLINE_TEXTS.note).count(), 0, 'online: no note');
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FetchLike } from './api/client';
 import { isOffline, reachabilityFetch, setOffline } from './offline';
-import { LISTINGS_KEY, attachOfflineCache, userListsKey } from './offlineCache';
+import { OFFLINE_KEY, attachOfflineCache } from './offlineCache';
 import type { Connectivity } from '../platform/connectivity/types';
 import { createTestStore, recordingLogger } from '../../tests/support/store';
 
@@ -120,10 +120,9 @@ describe('reachabilityFetch', () => {
 describe('offline cache', () => {
   it("keeps the listings and the user's lists, keyed by the user, as they arrive", async () => {
     const { storage, detach } = await signedInApp();
-    expect(JSON.parse(storage.values.get(LISTINGS_KEY) ?? '[]')).toMatchObject([LISTING]);
-    expect(JSON.parse(storage.values.get(userListsKey('ada@example.com')) ?? '{}')).toMatchObject({
-      savedPropertyIds: [7],
-      transactions: [TRANSACTION],
+    expect(JSON.parse(storage.values.get(OFFLINE_KEY) ?? '{}')).toMatchObject({
+      listings: [LISTING],
+      user: { email: ADA.email, savedPropertyIds: [7], transactions: [TRANSACTION] },
     });
     detach();
   });
@@ -174,17 +173,24 @@ describe('offline cache', () => {
     detach();
   });
 
-  it("sign-out removes the user's lists from the device; the listings stay", async () => {
+  it('sign-out removes everything kept, and a late listing answer is not kept for nobody', async () => {
     const { store, storage, detach } = await signedInApp();
     await store.getState().logout();
-    expect(storage.values.has(userListsKey('ada@example.com'))).toBe(false);
-    expect(storage.values.has(LISTINGS_KEY)).toBe(true);
+    expect([...storage.values.keys()]).toEqual([]);
+    await store.getState().refreshProperties();
+    expect([...storage.values.keys()]).toEqual([]);
     detach();
   });
 
   it('skips a kept record that no longer reads, and keeps the others', async () => {
     const storage = memoryAppStorage();
-    storage.values.set(LISTINGS_KEY, JSON.stringify([{ title: 'no id' }, LISTING]));
+    storage.values.set(
+      OFFLINE_KEY,
+      JSON.stringify({
+        listings: [{ title: 'no id' }, LISTING],
+        user: { email: 'ADA@example.com', savedPropertyIds: ['7', 7], transactions: [null] },
+      }),
+    );
     const { backend, fetch } = switchableBackend();
     backend.up = false;
     const store = createTestStore({ apiUrl: API, fetch });
@@ -192,8 +198,31 @@ describe('offline cache', () => {
       storage,
       connectivity: fakeConnectivity().connectivity,
     });
+    store.getState().setCurrentUser(ADA);
+    store.getState().setAuthToken('token');
     await store.getState().refreshProperties();
     await vi.waitFor(() => expect(store.getState().properties.map((p) => p.id)).toEqual([7]));
+    expect(store.getState().savedPropertyIds).toEqual([7]);
+    expect(store.getState().transactions).toEqual([]);
+    detach();
+  });
+
+  it("never shows another user's kept lists", async () => {
+    const first = await signedInApp();
+    first.detach();
+    const { backend, fetch } = switchableBackend();
+    backend.up = false;
+    const store = createTestStore({ apiUrl: API, fetch });
+    const detach = attachOfflineCache(store, {
+      storage: first.storage,
+      connectivity: fakeConnectivity().connectivity,
+    });
+    store.getState().setCurrentUser({ ...ADA, email: 'obi@example.com' });
+    store.getState().setAuthToken('token');
+    await store.getState().refreshProperties();
+    await vi.waitFor(() => expect(store.getState().properties).toHaveLength(1));
+    expect(store.getState().savedPropertyIds).toEqual([]);
+    expect(store.getState().transactions).toEqual([]);
     detach();
   });
 });

@@ -1,9 +1,9 @@
-// Reading offline: the last listing list, and each user's saved ids and
-// transactions, are kept in ordinary app storage as they arrive. When the
+// Reading offline: the last listing list, and the signed-in user's saved ids
+// and transactions, are kept in ordinary app storage as they arrive. When the
 // backend cannot be reached, lists the app does not hold yet are filled from
 // there; when it can be reached again (the network is back, or a periodic try
 // answers), the app loads afresh. Nothing secret is kept: the session stays in
-// secure storage, and a user's lists are removed at sign-out.
+// secure storage, and everything kept here is removed at sign-out.
 import { consoleLogger, type Logger } from './log';
 import { isOffline, offlineStatus, setOffline } from './offline';
 import { PropertySchema, TransactionSchema, type Property, type Transaction } from './records';
@@ -11,8 +11,8 @@ import type { GlobalState, OfflineCopy } from './store/types';
 import type { AppStorage } from '../platform/app-storage/types';
 import type { Connectivity } from '../platform/connectivity/types';
 
-export const LISTINGS_KEY = 'tamberly.offline.listings';
-export const userListsKey = (email: string) => `tamberly.offline.user.${email.toLowerCase()}`;
+/** One key per device: the last listings, and the lists of the user signed in last. */
+export const OFFLINE_KEY = 'tamberly.offline';
 
 /** How often the app tries the backend again while offline. */
 export const OFFLINE_RETRY_MS = 10_000;
@@ -27,6 +27,12 @@ export interface OfflineCacheDeps {
   connectivity: Connectivity;
   log?: Logger;
   retryMs?: number;
+}
+
+/** What is kept, as written; read back leniently. */
+export interface KeptLists {
+  listings?: Property[];
+  user?: { email: string; savedPropertyIds: number[]; transactions: Transaction[] };
 }
 
 /** Each record read on its own; one that no longer reads is left out. */
@@ -46,32 +52,28 @@ const readTransaction = (record: unknown): Transaction | null => {
 const readId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-async function readJson(storage: AppStorage, key: string): Promise<unknown> {
-  const text = await storage.getItem(key);
-  return text === null ? null : JSON.parse(text);
-}
+const sameEmail = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** The copy kept for this device and user, holding only what the store lacks. */
-export async function keptCopy(storage: AppStorage, state: GlobalState): Promise<OfflineCopy> {
+/** The kept lists that fit this user and that the store lacks. */
+export function keptCopy(kept: unknown, state: GlobalState): OfflineCopy {
   const copy: OfflineCopy = {};
+  if (typeof kept !== 'object' || kept === null) return copy;
+  const { listings, user } = kept as { listings?: unknown; user?: Record<string, unknown> };
   if (state.properties.length === 0) {
-    const properties = readList(await readJson(storage, LISTINGS_KEY), readProperty);
+    const properties = readList(listings, readProperty);
     if (properties.length > 0) copy.properties = properties;
   }
   const email = state.currentUser?.email;
-  if (email && state.authToken) {
-    const kept = (await readJson(storage, userListsKey(email))) as {
-      savedPropertyIds?: unknown;
-      transactions?: unknown;
-    } | null;
-    if (kept && state.savedPropertyIds.length === 0) {
-      const ids = readList(kept.savedPropertyIds, readId);
-      if (ids.length > 0) copy.savedPropertyIds = ids;
-    }
-    if (kept && state.transactions.length === 0) {
-      const transactions = readList(kept.transactions, readTransaction);
-      if (transactions.length > 0) copy.transactions = transactions;
-    }
+  if (!email || !state.authToken || typeof user?.email !== 'string') return copy;
+  // Another user's lists are never shown.
+  if (!sameEmail(user.email, email)) return copy;
+  if (state.savedPropertyIds.length === 0) {
+    const ids = readList(user.savedPropertyIds, readId);
+    if (ids.length > 0) copy.savedPropertyIds = ids;
+  }
+  if (state.transactions.length === 0) {
+    const transactions = readList(user.transactions, readTransaction);
+    if (transactions.length > 0) copy.transactions = transactions;
   }
   return copy;
 }
@@ -84,46 +86,65 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
   // Lists put in from the device are not written back as if they were news.
   let adopting = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // What is on the device, as far as this run knows; filled in from storage once read.
+  let kept: KeptLists = {};
+  const onStorageFailure = (error: unknown) => log.warn(error);
 
-  const write = (key: string, value: unknown) =>
-    storage.setItem(key, JSON.stringify(value)).catch((error: unknown) => log.warn(error));
+  const loaded = storage
+    .getItem(OFFLINE_KEY)
+    .then((text) => {
+      const stored = text === null ? {} : (JSON.parse(text) as KeptLists);
+      // What this run kept meanwhile is newer than what was stored.
+      kept = { ...stored, ...kept };
+    })
+    .catch(onStorageFailure);
+
+  const save = () => storage.setItem(OFFLINE_KEY, JSON.stringify(kept)).catch(onStorageFailure);
+  const forget = () => {
+    kept = {};
+    storage.removeItem(OFFLINE_KEY).catch(onStorageFailure);
+  };
 
   const adoptKept = async () => {
+    await loaded;
+    const copy = keptCopy(kept, store.getState());
+    if (!isOffline() || Object.keys(copy).length === 0) return;
+    adopting = true;
     try {
-      const copy = await keptCopy(storage, store.getState());
-      if (!isOffline() || Object.keys(copy).length === 0) return;
-      adopting = true;
-      try {
-        store.getState().adoptOfflineCopy(copy);
-      } finally {
-        adopting = false;
-      }
-    } catch (error) {
-      log.warn(error);
+      store.getState().adoptOfflineCopy(copy);
+    } finally {
+      adopting = false;
     }
   };
 
+  // Signed out (by sign-out, a refused token, or a start without a session): nothing is kept.
+  const isSignedOut = (state: GlobalState) => state.isReady && !state.authToken;
+  if (isSignedOut(store.getState())) forget();
+
   const stopKeeping = store.subscribe((state, prev) => {
-    if (adopting) return;
+    if (isSignedOut(state)) {
+      if (!isSignedOut(prev)) forget();
+      return;
+    }
+    if (adopting || !state.authToken) return;
+    let changed = false;
     if (state.properties !== prev.properties && state.properties.length > 0) {
-      void write(LISTINGS_KEY, state.properties);
+      kept.listings = state.properties;
+      changed = true;
     }
     const email = state.currentUser?.email;
     if (
       email &&
-      state.authToken &&
       (state.savedPropertyIds !== prev.savedPropertyIds || state.transactions !== prev.transactions)
     ) {
-      void write(userListsKey(email), {
+      kept.user = {
+        email,
         savedPropertyIds: state.savedPropertyIds,
         transactions: state.transactions,
-      });
+      };
+      changed = true;
     }
-    // Signing out takes this user's lists off the device as well.
-    const leaving = prev.currentUser?.email;
-    if (prev.authToken && !state.authToken && leaving) {
-      storage.removeItem(userListsKey(leaving)).catch((error: unknown) => log.warn(error));
-    }
+    if (changed) void save();
   });
 
   const tryBackend = () => {
