@@ -213,6 +213,43 @@ describe('delivery reports', () => {
     assert.equal((JSON.parse(await stored) as AgentEvent).message.text, 'Hello | there');
     await noFrame(agent);
   });
+  test('on an acknowledging socket an answer comes with its id, and again on the next socket until confirmed', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server);
+    const connect = async () => {
+      const phone = track(
+        openSocket(chatUrl(customer.email), {
+          token: customer.token,
+          protocols: ['tamberly.chat.ack'],
+        }),
+      );
+      const first = nextFrame(phone);
+      await opened(phone);
+      return { phone, first };
+    };
+    const { phone } = await connect();
+    const answered = nextFrame(phone);
+    agent.send(JSON.stringify({ to: customer.email, text: 'Check-in | is at 2pm' }));
+    const frame = await answered;
+    const match = /^admin\|Check-in ¦ is at 2pm\|(\d+)$/.exec(frame);
+    assert.ok(match, frame);
+
+    // The socket looked open, but its network was gone: nothing confirmed it.
+    phone.terminate();
+    const second = await connect();
+    assert.equal(await second.first, frame);
+    second.phone.send(`ack|${match[1]}`);
+    await noFrame(second.phone);
+
+    const third = track(
+      openSocket(chatUrl(customer.email), {
+        token: customer.token,
+        protocols: ['tamberly.chat.ack'],
+      }),
+    );
+    await opened(third);
+    await noFrame(third);
+  });
 });
 
 describe('socket refusals', () => {

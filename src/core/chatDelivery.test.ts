@@ -111,6 +111,18 @@ describe('chat delivery with an acknowledging backend', () => {
     expect(link.written).toEqual(['m1|later']);
   });
 
+  it('confirms each numbered answer, and lists one that comes again only once', () => {
+    const { delivery, link, messages } = setup({ open: true });
+    delivery.receive('admin|Check-in ¦ 2pm|42');
+    delivery.receive('admin|Check-in ¦ 2pm|42'); // again on the next socket: the receipt was lost
+    delivery.receive('admin|Later|43');
+    expect(messages().map((m) => [m.sender, m.text, m.id])).toEqual([
+      ['agent', 'Check-in ¦ 2pm', 'agent-42'],
+      ['agent', 'Later', 'agent-43'],
+    ]);
+    expect(link.written).toEqual(['ack|42', 'ack|42', 'ack|43']);
+  });
+
   it('lists agent frames and ignores the rest', () => {
     const { delivery, messages } = setup({ open: true });
     for (const frame of ['admin|Hi', 'user|x', 'ack|', 'error|', 'ack|unknown', 42]) {
@@ -132,8 +144,15 @@ describe('chat delivery with a plain backend', () => {
       ['user', 'queued', 'sent'],
       ['user', 'direct', 'sent'],
     ]);
-    // Without the acknowledging protocol these frames are not news about a message.
+    // Without the acknowledging protocol these frames are not news about a message,
+    // and an answer's third piece is dropped, as the plain format says.
     delivery.receive('error|m1|refused');
-    expect(statuses()[0][2]).toBe('sent');
+    delivery.receive('admin|Hello|7');
+    expect(statuses()).toEqual([
+      ['user', 'queued', 'sent'],
+      ['user', 'direct', 'sent'],
+      ['agent', 'Hello', null],
+    ]);
+    expect(link.written).toEqual(['queued', 'direct']);
   });
 });

@@ -4,7 +4,13 @@
 // The pending messages of the transcript are the queue, so they outlive a
 // socket and a showing of the screen. Sockets stay outside: the caller tells
 // this module when one opens or closes and what arrives.
-import { MAX_CHAT_MESSAGE_LENGTH, chatMessage, outgoingFrame, readServerFrame } from './chatFrames';
+import {
+  MAX_CHAT_MESSAGE_LENGTH,
+  chatMessage,
+  outgoingFrame,
+  readServerFrame,
+  receiptFrame,
+} from './chatFrames';
 import type { ChatDeliveryStatus, ChatMessage } from './store/types';
 
 /** The backend's own words for an oversize message, said before trying. */
@@ -145,7 +151,18 @@ export function createChatDelivery({
     receive(frame) {
       const read = readServerFrame(frame, link.hasAcks());
       if (read.kind === 'agent') {
-        transcript.update((messages) => [...messages, chatMessage('agent', read.text, now())]);
+        const { entryId } = read;
+        if (entryId === undefined) {
+          transcript.update((messages) => [...messages, chatMessage('agent', read.text, now())]);
+          return;
+        }
+        // An answer comes again when its confirmation was lost: it is listed once.
+        const entry = `agent-${entryId}`;
+        if (!transcript.get().some((message) => message.id === entry)) {
+          const message = { ...chatMessage('agent', read.text, now()), id: entry };
+          transcript.update((messages) => [...messages, message]);
+        }
+        link.send(receiptFrame(entryId));
       } else if (read.kind === 'ack') {
         awaiting.delete(read.id);
         mark(read.id, 'sent');

@@ -2,8 +2,10 @@
  * The phone splits an incoming frame at "|" and keeps only the piece after the first one, so a
  * "|" inside an answer would cut it short. It is sent as the look-alike "¦" instead.
  */
-export function agentFrame(text: string): string {
-  return `admin|${text.replaceAll('|', '¦')}`;
+export function agentFrame(text: string, entryId?: number): string {
+  const frame = `admin|${text.replaceAll('|', '¦')}`;
+  // Apps read only up to the second "|", so the id after it is news only to those that ask.
+  return entryId === undefined ? frame : `${frame}|${entryId}`;
 }
 
 export const MAX_CHAT_MESSAGE_LENGTH = 4000;
@@ -11,13 +13,21 @@ export const MAX_CHAT_MESSAGE_LENGTH = 4000;
 /**
  * The subprotocol an app offers when it wants acknowledgements. On such a socket the app sends
  * "<id>|<text>" and the server answers each frame with "ack|<id>" once the message is stored, or
- * "error|<id>|<detail>" when it refuses it. A socket without it keeps the plain format: bare text
- * in, tagged frames out, which older apps read by ignoring every tag but "admin".
+ * "error|<id>|<detail>" when it refuses it. Answers come as "admin|<text>|<entry id>", and the
+ * app confirms each with "ack|<entry id>"; until then the answer counts as undelivered and comes
+ * again on the next connection. A socket without it keeps the plain format: bare text in, tagged
+ * frames out, which older apps read by ignoring every tag but "admin".
  */
 export const ACK_PROTOCOL = 'tamberly.chat.ack';
 
 /** Client message ids: short, and free of the separator. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The app's confirmation of an answer on an acknowledging socket: the answer's entry id. */
+export function receiptOf(frame: string): number | null {
+  const match = /^ack\|(\d{1,15})$/.exec(frame);
+  return match ? Number(match[1]) : null;
+}
 
 export interface CustomerFrame {
   /** The app's id for the message; null on a plain socket. */

@@ -27,16 +27,22 @@ export class ChatHub {
   // An app that lost its socket before the acknowledgement arrived sends the message again on
   // the next one; its id tells the two apart. Kept in memory: a restart forgets them.
   private readonly recentIds = new Map<number, string[]>();
+  // Customer sockets that confirm each answer they receive.
+  private readonly confirming = new WeakSet<WebSocket>();
 
   constructor(
     private readonly data: DataLayer,
     private readonly nowIso: () => string,
   ) {}
 
-  /** Registers a customer's socket and hands it the answers that no socket of theirs has received yet. */
-  joinCustomer(account: Account, socket: WebSocket): void {
+  /**
+   * Registers a customer's socket and hands it the answers that no socket of theirs has received
+   * yet. On an acknowledging socket an answer counts as received only once the app confirms it.
+   */
+  joinCustomer(account: Account, socket: WebSocket, withAcks = false): void {
     const sockets = this.customers.get(account.id) ?? new Set<WebSocket>();
     sockets.add(socket);
+    if (withAcks) this.confirming.add(socket);
     this.customers.set(account.id, sockets);
     socket.on('close', () => {
       sockets.delete(socket);
@@ -44,9 +50,15 @@ export class ChatHub {
     });
     const pending = this.data.chat.undelivered(account.id);
     if (pending.length > 0) {
-      for (const entry of pending) socket.send(agentFrame(entry.text));
-      this.data.chat.markDelivered(pending.map((entry) => entry.id));
+      for (const entry of pending) socket.send(this.frameFor(socket, entry.text, entry.id));
+      if (!withAcks) this.data.chat.markDelivered(pending.map((entry) => entry.id));
     }
+  }
+
+  /** The app confirmed an answer: it is delivered. Ids of other customers' entries do nothing. */
+  confirmReceipt(account: Account, entryId: number): void {
+    const ownPending = this.data.chat.undelivered(account.id).some((entry) => entry.id === entryId);
+    if (ownPending) this.data.chat.markDelivered([entryId]);
   }
 
   joinAgent(socket: WebSocket): void {
@@ -81,15 +93,17 @@ export class ChatHub {
     const open = [...(this.customers.get(customer.id) ?? [])].filter(
       (socket) => socket.readyState === OPEN,
     );
-    for (const socket of open) socket.send(agentFrame(text));
+    // Stored first, so that the frame can name the entry; a confirming socket's copy counts once
+    // the app confirms it, since a socket can look open while its network is long gone.
     const message = this.data.chat.add({
       userId: customer.id,
       sender: 'agent',
       agentId: agent.id,
       text,
       createdAt: this.nowIso(),
-      delivered: open.length > 0,
+      delivered: open.some((socket) => !this.confirming.has(socket)),
     });
+    for (const socket of open) socket.send(this.frameFor(socket, text, message.id));
     this.notifyAgents({ type: 'message', email: customer.email, name: customer.name, message });
     return true;
   }
@@ -97,6 +111,10 @@ export class ChatHub {
   closeAll(): void {
     for (const sockets of this.customers.values()) for (const socket of sockets) socket.terminate();
     for (const socket of this.agents) socket.terminate();
+  }
+
+  private frameFor(socket: WebSocket, text: string, entryId: number): string {
+    return this.confirming.has(socket) ? agentFrame(text, entryId) : agentFrame(text);
   }
 
   private notifyAgents(event: AgentEvent): void {

@@ -9,6 +9,7 @@ import {
   errorFrame,
   MAX_CHAT_MESSAGE_LENGTH,
   readCustomerFrame,
+  receiptOf,
 } from '../chat/frames';
 import type { AppContext } from '../context';
 import type { Account } from '../data/users';
@@ -65,10 +66,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
       const withAcks = socket.protocol === ACK_PROTOCOL;
-      ctx.chat.joinCustomer(account, socket);
+      ctx.chat.joinCustomer(account, socket, withAcks);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const read = readCustomerFrame(textOf(data), withAcks);
+        const frame = textOf(data);
+        const receipt = withAcks ? receiptOf(frame) : null;
+        if (receipt !== null) return ctx.chat.confirmReceipt(account, receipt);
+        const read = readCustomerFrame(frame, withAcks);
         // Said, not dropped: an app must not show a refused message as sent.
         if (!read.ok) return socket.send(errorFrame(withAcks ? read.id : null, read.detail));
         const { id, text } = read.frame;

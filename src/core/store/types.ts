@@ -34,7 +34,7 @@ export interface ChatMessage {
   sender: 'user' | 'agent';
   text: string;
   time: string;
-  /** The app's own id of a message typed here, which the backend's acknowledgement names. */
+  /** A typed message's own id, which the backend's acknowledgement names; an answer's entry. */
   id?: string;
   status?: ChatDeliveryStatus;
   /** Why the backend (or the app) refused the message, when it said. */
