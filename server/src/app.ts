@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { ensureAccount } from './auth/accounts';
+import { ACK_PROTOCOL } from './chat/frames';
 import { ChatHub } from './chat/hub';
 import type { AppContext } from './context';
 import { installCors } from './cors';
@@ -114,9 +115,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 64 * 1024,
-      // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer".
+      // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer",
+      // or the chat's acknowledging protocol when the app offers it too.
       handleProtocols: (protocols: Set<string>) =>
-        protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false,
+        protocols.has(ACK_PROTOCOL)
+          ? ACK_PROTOCOL
+          : protocols.has(BEARER_PROTOCOL)
+            ? BEARER_PROTOCOL
+            : false,
     },
   });
 

@@ -14,6 +14,9 @@ export interface AgentEvent {
 
 const OPEN = 1;
 
+/** How many recent message ids per customer are remembered to drop a frame sent twice. */
+const REMEMBERED_IDS = 200;
+
 /**
  * Relays support chat between customers' sockets and the agents' consoles, storing every message
  * so that agents see the history and answers sent while a customer was away reach them later.
@@ -21,16 +24,25 @@ const OPEN = 1;
 export class ChatHub {
   private readonly customers = new Map<number, Set<WebSocket>>();
   private readonly agents = new Set<WebSocket>();
+  // An app that lost its socket before the acknowledgement arrived sends the message again on
+  // the next one; its id tells the two apart. Kept in memory: a restart forgets them.
+  private readonly recentIds = new Map<number, string[]>();
+  // Customer sockets that confirm each answer they receive.
+  private readonly confirming = new WeakSet<WebSocket>();
 
   constructor(
     private readonly data: DataLayer,
     private readonly nowIso: () => string,
   ) {}
 
-  /** Registers a customer's socket and hands it the answers that no socket of theirs has received yet. */
-  joinCustomer(account: Account, socket: WebSocket): void {
+  /**
+   * Registers a customer's socket and hands it the answers that no socket of theirs has received
+   * yet. On an acknowledging socket an answer counts as received only once the app confirms it.
+   */
+  joinCustomer(account: Account, socket: WebSocket, withAcks = false): void {
     const sockets = this.customers.get(account.id) ?? new Set<WebSocket>();
     sockets.add(socket);
+    if (withAcks) this.confirming.add(socket);
     this.customers.set(account.id, sockets);
     socket.on('close', () => {
       sockets.delete(socket);
@@ -38,9 +50,15 @@ export class ChatHub {
     });
     const pending = this.data.chat.undelivered(account.id);
     if (pending.length > 0) {
-      for (const entry of pending) socket.send(agentFrame(entry.text));
-      this.data.chat.markDelivered(pending.map((entry) => entry.id));
+      for (const entry of pending) socket.send(this.frameFor(socket, entry.text, entry.id));
+      if (!withAcks) this.data.chat.markDelivered(pending.map((entry) => entry.id));
     }
+  }
+
+  /** The app confirmed an answer: it is delivered. Ids of other customers' entries do nothing. */
+  confirmReceipt(account: Account, entryId: number): void {
+    const ownPending = this.data.chat.undelivered(account.id).some((entry) => entry.id === entryId);
+    if (ownPending) this.data.chat.markDelivered([entryId]);
   }
 
   joinAgent(socket: WebSocket): void {
@@ -48,7 +66,15 @@ export class ChatHub {
     socket.on('close', () => this.agents.delete(socket));
   }
 
-  fromCustomer(account: Account, text: string): void {
+  /** Stores a customer's message once per app message id (null: no id, always stored). */
+  fromCustomer(account: Account, text: string, clientId: string | null = null): void {
+    if (clientId !== null) {
+      const seen = this.recentIds.get(account.id) ?? [];
+      if (seen.includes(clientId)) return;
+      seen.push(clientId);
+      if (seen.length > REMEMBERED_IDS) seen.shift();
+      this.recentIds.set(account.id, seen);
+    }
     const message = this.data.chat.add({
       userId: account.id,
       sender: 'user',
@@ -67,15 +93,17 @@ export class ChatHub {
     const open = [...(this.customers.get(customer.id) ?? [])].filter(
       (socket) => socket.readyState === OPEN,
     );
-    for (const socket of open) socket.send(agentFrame(text));
+    // Stored first, so that the frame can name the entry; a confirming socket's copy counts once
+    // the app confirms it, since a socket can look open while its network is long gone.
     const message = this.data.chat.add({
       userId: customer.id,
       sender: 'agent',
       agentId: agent.id,
       text,
       createdAt: this.nowIso(),
-      delivered: open.length > 0,
+      delivered: open.some((socket) => !this.confirming.has(socket)),
     });
+    for (const socket of open) socket.send(this.frameFor(socket, text, message.id));
     this.notifyAgents({ type: 'message', email: customer.email, name: customer.name, message });
     return true;
   }
@@ -83,6 +111,10 @@ export class ChatHub {
   closeAll(): void {
     for (const sockets of this.customers.values()) for (const socket of sockets) socket.terminate();
     for (const socket of this.agents) socket.terminate();
+  }
+
+  private frameFor(socket: WebSocket, text: string, entryId: number): string {
+    return this.confirming.has(socket) ? agentFrame(text, entryId) : agentFrame(text);
   }
 
   private notifyAgents(event: AgentEvent): void {

@@ -3,7 +3,14 @@ import type { RawData } from 'ws';
 import { z } from 'zod';
 import { accountForToken } from '../auth/guard';
 import { bearerToken } from '../auth/tokens';
-import { MAX_CHAT_MESSAGE_LENGTH } from '../chat/frames';
+import {
+  ACK_PROTOCOL,
+  ackFrame,
+  errorFrame,
+  MAX_CHAT_MESSAGE_LENGTH,
+  readCustomerFrame,
+  receiptOf,
+} from '../chat/frames';
 import type { AppContext } from '../context';
 import type { Account } from '../data/users';
 import { describeZodError, forbidden, HttpError } from '../errors';
@@ -58,12 +65,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
-      ctx.chat.joinCustomer(account, socket);
+      const withAcks = socket.protocol === ACK_PROTOCOL;
+      ctx.chat.joinCustomer(account, socket, withAcks);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const text = textOf(data);
-        if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
-        ctx.chat.fromCustomer(account, text);
+        const frame = textOf(data);
+        const receipt = withAcks ? receiptOf(frame) : null;
+        if (receipt !== null) return ctx.chat.confirmReceipt(account, receipt);
+        const read = readCustomerFrame(frame, withAcks);
+        // Said, not dropped: an app must not show a refused message as sent.
+        if (!read.ok) return socket.send(errorFrame(withAcks ? read.id : null, read.detail));
+        const { id, text } = read.frame;
+        if (text.trim().length > 0) ctx.chat.fromCustomer(account, text, id);
+        if (id !== null) socket.send(ackFrame(id));
       });
     },
     handler: upgradeRequired,

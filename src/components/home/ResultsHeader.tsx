@@ -5,6 +5,7 @@ import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { RefreshButton, useRefresh } from '../../platform/refresh';
+import { OfflineNote } from '../offline/OfflineNote';
 import { HOME_STRINGS as T, resultsTitle } from './strings';
 
 export function ResultsHeader() {
@@ -21,6 +22,7 @@ export function ResultsHeader() {
           {resultsTitle(activeTab)}
         </Text>
         <Text style={[styles.count, { color: palette.textMuted }]}>{T.found(count)}</Text>
+        <OfflineNote style={styles.offline} />
       </View>
       <RefreshButton {...refresh} tint={ACCENT} />
     </View>
@@ -39,4 +41,5 @@ const styles = StyleSheet.create({
   titles: { flexShrink: 1 },
   title: { fontSize: 20, fontWeight: '800' },
   count: { fontSize: 13, marginTop: 2 },
+  offline: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGISTICS_SERVICES } from '../../core/logistics';
+import { OFFLINE_TEXTS, setOffline } from '../../core/offline';
 import { GlobalStateProvider } from '../../core/store';
 import { createTestStore } from '../../../tests/support/store';
 import { LogisticsScreen } from './LogisticsScreen';
@@ -191,6 +192,24 @@ describe('LogisticsScreen', () => {
     expect(state.showLogisticsForm).toBe(true);
     expect(state.logOrigin).toBe('Lekki');
     expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('offline, refuses the request with the Offline alert, sends nothing and keeps the form', async () => {
+    const { store, server } = setUp();
+    openService(0);
+    type(T.originPlaceholder, 'Lekki');
+    setOffline(true);
+    try {
+      submit();
+      await waitFor(() =>
+        expect(mockAlerts).toEqual([[OFFLINE_TEXTS.title, OFFLINE_TEXTS.message]]),
+      );
+      expect(server.posts()).toEqual([]);
+      expect(store.getState().showLogisticsForm).toBe(true);
+      expect(store.getState().logOrigin).toBe('Lekki');
+    } finally {
+      setOffline(false);
+    }
   });
 
   it('ignores presses while a submit is under way and shows it is busy', async () => {

@@ -17,6 +17,7 @@ import {
 import { usePalette } from '../../core/usePalette';
 import { RefreshButton, pullToRefresh, useRefresh } from '../../platform/refresh';
 import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
+import { OfflineNote } from '../offline/OfflineNote';
 import { ReceiptSheet } from './ReceiptSheet';
 import { TRANSACTIONS_STRINGS as T } from './strings';
 import { TransactionCard } from './TransactionCard';
@@ -72,6 +73,7 @@ export function TransactionsScreen() {
             {/* Where the list cannot be pulled (the browser), a button reloads it. */}
             <RefreshButton {...refresh} tint={spinner} />
           </View>
+          <OfflineNote style={styles.offline} />
 
           <View
             style={[
@@ -181,6 +183,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { fontSize: 28, fontWeight: '800' },
+  offline: { marginTop: -8, marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { config } from '../config';
+import { reachabilityFetch } from '../offline';
+import { attachOfflineCache } from '../offlineCache';
+import { appStorage } from '../../platform/app-storage';
+import { connectivity } from '../../platform/connectivity';
 import { locationService } from '../../platform/location';
 import { secureStorage } from '../../platform/secure-storage';
 import { createGlobalStore, type GlobalStore } from './createGlobalStore';
@@ -18,7 +22,15 @@ function createAppStore(): GlobalStore {
     ipCountryUrl: config.ipCountryUrl,
     storage: secureStorage,
     location: locationService,
+    // Every backend call tells whether the backend could be reached.
+    fetch: reachabilityFetch((input, init) => fetch(input, init), config.apiUrl),
   });
+}
+
+/** Keeps the lists on the device and shows them while the backend cannot be reached. */
+function OfflineCacheBridge({ store }: { store: GlobalStore }) {
+  useEffect(() => attachOfflineCache(store, { storage: appStorage, connectivity }), [store]);
+  return null;
 }
 
 /** Keeps the store's `insets` equal to the display's safe-area insets. */
@@ -42,6 +54,7 @@ export function GlobalStateProvider({
   return (
     <GlobalStateContext.Provider value={store}>
       <InsetsBridge store={store} />
+      {!givenStore && <OfflineCacheBridge store={store} />}
       {children}
     </GlobalStateContext.Provider>
   );

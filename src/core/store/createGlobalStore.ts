@@ -232,6 +232,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       setSavedPropertyIds: setter('savedPropertyIds'),
       setUserSettings: setter('userSettings'),
       loadUserData,
+      adoptOfflineCopy: (copy) => update(copy),
       // Booking
       selectedProperty: null,
       showCheckout: false,
