@@ -7,7 +7,14 @@ import path from 'node:path';
 import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
-export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'package.json'];
+export const WEB_BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'scripts/metro',
+];
 
 export interface BuildPaths {
   root: string;
