@@ -217,7 +217,24 @@ const PAGE_SCRIPT = `
     marker.bindPopup(popupFor(record), { minWidth: 200, maxWidth: 260 });
     points.push(point);
   });
-  if (points.length > 1) map.fitBounds(points, { padding: [50, 50] });
+  function initialView() {
+    if (points.length > 1) map.fitBounds(points, { padding: [50, 50] });
+    else map.setView([data.center.latitude, data.center.longitude], data.zoom);
+  }
+  // A page built in a hidden tab has no size yet: a fit then ends at the highest zoom with every
+  // pill outside the map. Fit once the map area has a size.
+  var area = map.getContainer();
+  if (area.clientWidth > 0 && area.clientHeight > 0) {
+    initialView();
+  } else if (typeof ResizeObserver === 'function') {
+    var observer = new ResizeObserver(function () {
+      if (area.clientWidth === 0 || area.clientHeight === 0) return;
+      observer.disconnect();
+      map.invalidateSize(false);
+      initialView();
+    });
+    observer.observe(area);
+  }
 })();
 `;
 
