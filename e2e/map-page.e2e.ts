@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { mapPageHtml, type MapMarker } from '../src/core/mapPage';
-import { LEAFLET_CSS, LEAFLET_JS } from '../src/platform/map/leafletAssets.generated';
+import { loadLeafletAssets } from '../src/platform/map';
 import { launchChromium } from './support/chromium';
 
 // Nothing may leave the machine: tiles point at a closed loopback port and are aborted anyway.
@@ -45,7 +45,7 @@ async function openHost(
     markers,
     darkMode: false,
     tileUrl: TILE_URL,
-    leaflet: { css: LEAFLET_CSS, js: LEAFLET_JS },
+    leaflet: await loadLeafletAssets(),
   });
   await page.$eval(
     '#map',
@@ -91,5 +91,64 @@ test('a map built while its tab is hidden shows every listing once the tab is sh
 test('a map built in a visible tab is fitted to its listings at once', async () => {
   const { page, map } = await openHost(LAGOS_MARKERS, false);
   assert.equal(await pillsInView(map, LAGOS_MARKERS.length), LAGOS_MARKERS.length);
+  await page.close();
+});
+
+/** A grid of listings around Lagos, about 100 m apart: far more than fit side by side. */
+function crowd(count: number): MapMarker[] {
+  return Array.from({ length: count }, (_, i) =>
+    marker(i + 1, 6.4 + (i % 100) * 0.001, 3.3 + Math.floor(i / 100) * 0.001),
+  );
+}
+
+const MARKERS_DRAWN = `({
+  pills: document.querySelectorAll('.price-marker').length,
+  clusters: [...document.querySelectorAll('.cluster-marker')].map((node) => Number(node.textContent)),
+})`;
+
+test('crowded listings are drawn as clusters that together count them all', async () => {
+  const { page, map } = await openHost(crowd(10_000), false);
+  await map.waitForFunction(`${MARKERS_DRAWN}.clusters.length > 0`);
+  const drawn = await map.evaluate<{ pills: number; clusters: number[] }>(MARKERS_DRAWN);
+  assert.ok(drawn.pills + drawn.clusters.length < 100, `${JSON.stringify(drawn)} drawn`);
+  assert.equal(drawn.pills + drawn.clusters.reduce((sum, count) => sum + count, 0), 10_000);
+  await page.close();
+});
+
+test('a cluster tap zooms in until its listings are price pills with their popups', async () => {
+  const { page, map } = await openHost(crowd(400), false);
+  for (
+    let taps = 0;
+    (await map.evaluate<{ pills: number }>(MARKERS_DRAWN)).pills === 0;
+    taps += 1
+  ) {
+    assert.ok(taps < 20, 'the clusters split into pills');
+    const before = JSON.stringify(await map.evaluate(MARKERS_DRAWN));
+    await map.locator('.cluster-marker').first().click();
+    await map.waitForFunction(`JSON.stringify(${MARKERS_DRAWN}) !== ${JSON.stringify(before)}`);
+  }
+  const pill = map.getByRole('button', { name: /^Listing \d+, ₦1,000$/ }).first();
+  const title = (await pill.getAttribute('aria-label'))?.split(',')[0] ?? '';
+  await pill.focus();
+  await page.keyboard.press('Enter');
+  await map.getByText(title, { exact: true }).waitFor();
+  await map.getByRole('button', { name: 'View Details', exact: true }).waitFor();
+  await page.close();
+});
+
+test('without tiles the map still shows land', async () => {
+  const { page, map } = await openHost(LAGOS_MARKERS, false);
+  // Lagos lies on land: the outline layer's pixel at the first pill's point is filled.
+  const filled = await map.evaluate(`(() => {
+    const canvas = document.querySelector('.leaflet-outlines-pane canvas');
+    if (!canvas) return false;
+    const box = canvas.getBoundingClientRect();
+    const pill = document.querySelector('.price-marker').getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.round((pill.left + pill.width / 2 - box.left) * scale);
+    const y = Math.round((pill.top + pill.height / 2 - box.top) * scale);
+    return canvas.getContext('2d').getImageData(x, y, 1, 1).data[3] > 0;
+  })()`);
+  assert.equal(filled, true);
   await page.close();
 });
