@@ -113,12 +113,39 @@ export interface MapPageInput {
  * text (a listing title, say) can close the block or open markup.
  */
 function jsonForScript(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  // One pass: the text holds every listing, and thousands of them make it megabytes.
+  return JSON.stringify(value).replace(SCRIPT_UNSAFE, (character) => SCRIPT_ESCAPES[character]);
+}
+const SCRIPT_UNSAFE = /[<>&\u2028\u2029]/g;
+const SCRIPT_ESCAPES: Record<string, string> = {
+  '<': '\\u003c',
+  '>': '\\u003e',
+  '&': '\\u0026',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/** The markers as one list per field: thousands of records without their keys repeated. */
+export type MarkerColumns = { [field in keyof MapMarker]: MapMarker[field][] };
+
+export function markerColumns(markers: readonly MapMarker[]): MarkerColumns {
+  const columns: MarkerColumns = {
+    id: [],
+    title: [],
+    priceDisplay: [],
+    shortPrice: [],
+    latitude: [],
+    longitude: [],
+  };
+  for (const marker of markers) {
+    columns.id.push(marker.id);
+    columns.title.push(marker.title);
+    columns.priceDisplay.push(marker.priceDisplay);
+    columns.shortPrice.push(marker.shortPrice);
+    columns.latitude.push(marker.latitude);
+    columns.longitude.push(marker.longitude);
+  }
+  return columns;
 }
 
 /** The offline outlines: land a clear step off the page's sea-coloured background. */
@@ -238,24 +265,32 @@ const PAGE_SCRIPT = `
 
   // Markers are drawn for the view only, and listings that would overlap are drawn as one
   // numbered cluster, so that thousands of listings cost what a few dozen do.
+  var columns = data.markers;
   var records = [];
   var features = [];
-  var bounds = null;
-  data.markers.forEach(function (record) {
-    if (!isCoordinate(record.latitude) || !isCoordinate(record.longitude)) return;
+  var south = 90, west = 180, north = -90, east = -180;
+  for (var i = 0; i < columns.id.length; i += 1) {
+    var latitude = columns.latitude[i], longitude = columns.longitude[i];
+    if (!isCoordinate(latitude) || !isCoordinate(longitude)) continue;
     features.push({
       type: 'Feature',
       properties: { index: records.length },
-      geometry: { type: 'Point', coordinates: [record.longitude, record.latitude] }
+      geometry: { type: 'Point', coordinates: [longitude, latitude] }
     });
-    records.push(record);
-    var point = L.latLng(record.latitude, record.longitude);
-    if (bounds) bounds.extend(point); else bounds = L.latLngBounds(point, point);
-  });
+    records.push({
+      id: columns.id[i], title: columns.title[i], priceDisplay: columns.priceDisplay[i],
+      shortPrice: columns.shortPrice[i], latitude: latitude, longitude: longitude
+    });
+    if (latitude < south) south = latitude;
+    if (latitude > north) north = latitude;
+    if (longitude < west) west = longitude;
+    if (longitude > east) east = longitude;
+  }
+  var bounds = L.latLngBounds([south, west], [north, east]);
   // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
   // pill's width. Past the last clustered zoom every listing is its own pill.
   var clusters = new Supercluster({ radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom });
-  clusters.load(features);
+  var isIndexed = false;
 
   function labelled(marker, label) {
     var node = marker.getElement();
@@ -317,12 +352,19 @@ const PAGE_SCRIPT = `
     });
     shown = next;
   }
-  map.on('moveend', drawMarkers);
+  map.on('moveend', function () {
+    if (isIndexed) drawMarkers();
+  });
 
   function initialView() {
     if (records.length > 1) map.fitBounds(bounds, { padding: [50, 50], animate: false });
     else map.setView([data.center.latitude, data.center.longitude], data.zoom);
-    drawMarkers();
+    // Indexing thousands of points is a task of its own, after the page's first paint.
+    setTimeout(function () {
+      if (!isIndexed) clusters.load(features);
+      isIndexed = true;
+      drawMarkers();
+    }, 0);
   }
   // A page built in a hidden tab has no size yet: a fit then ends at the highest zoom with every
   // pill outside the map. Fit once the map area has a size.
@@ -353,7 +395,7 @@ export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInpu
     outlineColors: outlineColors(darkMode),
     clusterRadius: CLUSTER_RADIUS_PX,
     clusterMaxZoom: CLUSTER_MAX_ZOOM,
-    markers,
+    markers: markerColumns(markers),
   };
   // The page may load tiles and nothing else: no remote script, style or connection.
   const policy = [
