@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from '../../server/src/routes/staticFiles';
 import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
@@ -183,6 +184,14 @@ function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Brotli and gzip copies of the hashed scripts, made once per build so that no server start has
+ * to compress them again (the server compresses whatever has no copy).
+ */
+export async function precompressScripts(paths: BuildPaths): Promise<void> {
+  await precompressFolder(path.join(paths.dist, '_expo', 'static'));
+}
+
 export async function buildWeb(env: Env = process.env): Promise<void> {
   await withBuildLock(() => exportLocked(env));
 }
@@ -192,6 +201,7 @@ async function exportLocked(env: Env) {
   // A half-written export must never look fresh.
   fs.rmSync(markerFile(REPO_PATHS), { force: true });
   await runExport(env);
+  await precompressScripts(REPO_PATHS);
   writeBuildMarker(REPO_PATHS, startedAt, env);
 }
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
+import { precompressFolder } from '../src/routes/staticFiles';
 import { call, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -18,6 +19,14 @@ before(async () => {
   await fs.writeFile(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
   await fs.mkdir(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
   await fs.writeFile(path.join(webDir, HASHED_SCRIPT), HASHED_SOURCE);
+  // The build's compressed copies are sent as they are: this one is marked to show it.
+  await fs.mkdir(path.join(webDir, '_expo', 'static', 'css'));
+  await fs.writeFile(path.join(webDir, PRECOMPRESSED_STYLE), HASHED_SOURCE);
+  await precompressFolder(path.join(webDir, '_expo', 'static', 'css'));
+  await fs.writeFile(
+    path.join(webDir, `${PRECOMPRESSED_STYLE}.br`),
+    zlib.brotliCompressSync(FROM_THE_BUILD),
+  );
   server = await startServer({ seed: false, webDir });
 });
 after(async () => {
@@ -27,6 +36,8 @@ after(async () => {
 
 const HASHED_SCRIPT = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const HASHED_SOURCE = 'var listing = { id: 1, price: 30000 };\n'.repeat(500);
+const PRECOMPRESSED_STYLE = '_expo/static/css/theme-fedcba9876543210fedcba9876543210.css';
+const FROM_THE_BUILD = '/* compressed by the build */';
 
 /** Raw bytes as sent (fetch would decompress them). */
 function rawGet(route: string, headers: Record<string, string> = {}) {
@@ -143,6 +154,15 @@ test('hashed scripts go out precompressed by Accept-Encoding and are cached for 
     assert.equal(decode(answer.body).toString(), HASHED_SOURCE, accept);
     if (encoding) assert.ok(answer.body.length < HASHED_SOURCE.length / 5, accept);
   }
+});
+
+test('compressed copies the build left beside a file are sent instead of compressing it', async () => {
+  const brotli = await rawGet(`/${PRECOMPRESSED_STYLE}`, { 'accept-encoding': 'br' });
+  assert.equal(brotli.headers['content-encoding'], 'br');
+  assert.equal(zlib.brotliDecompressSync(brotli.body).toString(), FROM_THE_BUILD);
+  const gzip = await rawGet(`/${PRECOMPRESSED_STYLE}`, { 'accept-encoding': 'gzip' });
+  assert.equal(zlib.gunzipSync(gzip.body).toString(), HASHED_SOURCE);
+  assert.match(gzip.headers['content-type'] ?? '', /text\/css/);
 });
 
 test('pages and unhashed files revalidate instead of being cached', async () => {

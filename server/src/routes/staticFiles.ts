@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -34,6 +35,55 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
 
 export type Encoding = 'br' | 'gzip' | 'identity';
+
+const MIN_COMPRESSED_BYTES = 256;
+const BROTLI_OPTIONS = (size: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+/**
+ * The compressed copy the web build left beside a file (`x.js.br`, `x.js.gz`), when it is not
+ * older than the file; otherwise the server compresses the file itself.
+ */
+function readBeside(file: string, suffix: string): Promise<Buffer> | null {
+  try {
+    const copy = fsSync.statSync(file + suffix);
+    if (copy.mtimeMs < fsSync.statSync(file).mtimeMs) return null;
+    return fs.readFile(file + suffix);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes brotli and gzip copies beside every compressible file under `folder`, so that a server
+ * started on the folder sends them without compressing anything itself.
+ */
+export async function precompressFolder(folder: string): Promise<number> {
+  let written = 0;
+  let entries: string[];
+  try {
+    entries = (await fs.readdir(folder, { recursive: true })).map(String);
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    const file = path.join(folder, entry);
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const raw = await fs.readFile(file);
+    if (raw.length <= MIN_COMPRESSED_BYTES) continue;
+    const [br, gz] = await Promise.all([
+      brotli(raw, BROTLI_OPTIONS(raw.length)),
+      gzip(raw, { level: 9 }),
+    ]);
+    await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
+    written += 1;
+  }
+  return written;
+}
 
 export interface StaticFile {
   type: string;
@@ -96,6 +146,7 @@ export class StaticFileCache {
       return; // no such folder in this export
     }
     for (const entry of entries) {
+      if (/\.(br|gz)$/.test(entry)) continue; // the build's compressed copies
       await this.get(path.posix.join(folder, entry.split(path.sep).join('/')));
     }
   }
@@ -113,15 +164,10 @@ export class StaticFileCache {
     }
     const extension = path.extname(relativePath).toLowerCase();
     const bodies: StaticFile['bodies'] = { identity: raw };
-    if (COMPRESSIBLE.has(extension) && raw.length > 256) {
+    if (COMPRESSIBLE.has(extension) && raw.length > MIN_COMPRESSED_BYTES) {
       const [br, gz] = await Promise.all([
-        brotli(raw, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-          },
-        }),
-        gzip(raw, { level: 9 }),
+        readBeside(absolute, '.br') ?? brotli(raw, BROTLI_OPTIONS(raw.length)),
+        readBeside(absolute, '.gz') ?? gzip(raw, { level: 9 }),
       ]);
       if (br.length < raw.length) bodies.br = br;
       if (gz.length < raw.length) bodies.gzip = gz;
