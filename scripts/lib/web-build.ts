@@ -4,10 +4,18 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from '../../server/src/routes/staticFiles';
 import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
-export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'package.json'];
+export const WEB_BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'scripts/metro',
+];
 
 export interface BuildPaths {
   root: string;
@@ -178,6 +186,14 @@ function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Brotli and gzip copies of the hashed scripts, made once per build so that no server start has
+ * to compress them again (the server compresses whatever has no copy).
+ */
+export async function precompressScripts(paths: BuildPaths): Promise<void> {
+  await precompressFolder(path.join(paths.dist, '_expo', 'static'));
+}
+
 /** Always exports; `dist` may be another folder, for a build that must not replace dist/. */
 export async function buildWeb(env: Env = process.env, dist: string = DIST_DIR): Promise<void> {
   await withBuildLock(() => exportLocked(env, { root: ROOT_DIR, dist }));
@@ -188,6 +204,7 @@ async function exportLocked(env: Env, paths: BuildPaths = REPO_PATHS) {
   // A half-written export must never look fresh.
   fs.rmSync(markerFile(paths), { force: true });
   await runExport(env, paths.dist);
+  await precompressScripts(paths);
   writeBuildMarker(paths, startedAt, env);
 }
 

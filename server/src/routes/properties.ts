@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { gzipSync } from 'node:zlib';
+import path from 'node:path';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { publicOrigin } from '../media/urls';
 import { readListingForm } from '../services/listingForm';
+import { ListBuilder, serialiseList, type SerialisedList } from '../services/listJson';
 import { createListing, deleteListing, updateListing } from '../services/listings';
 import { listingIdParam, parseInput } from '../validation';
 import { toApiListing } from './listingJson';
@@ -13,31 +14,35 @@ const MAX_PHOTOS = 10;
 // Callers reach the server under a handful of origins (loopback, LAN address, public URL).
 const MAX_CACHED_ORIGINS = 8;
 
-interface SerialisedList {
-  version: number;
-  json: Buffer;
-  /** The same JSON gzipped once: about a tenth of the size, which phones on mobile data feel. */
-  gzip: Buffer;
-}
-
 /**
  * The public list is read far more often than it changes: its JSON (plain and gzipped) is kept
- * per origin and rebuilt after any write to the listings.
+ * per origin and rebuilt after any write to the listings. The rebuild runs in a worker thread,
+ * so other requests are served meanwhile; list requests during a rebuild share its result.
  */
-function createListCache(ctx: AppContext) {
-  const byOrigin = new Map<string, SerialisedList>();
-  return (origin: string): SerialisedList => {
+function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: string) => void) {
+  const byOrigin = new Map<string, { version: number; list: Promise<SerialisedList> }>();
+  const build = async (origin: string): Promise<SerialisedList> => {
+    try {
+      return await builder.build(origin);
+    } catch (error) {
+      // Slower, but an answer: the worker could not start or failed.
+      warn(`building the list in a worker failed (${String(error)}); building it inline`);
+      return serialiseList(ctx.data.properties.list(), origin);
+    }
+  };
+  return (origin: string): Promise<SerialisedList> => {
     const version = ctx.data.properties.version;
     const cached = byOrigin.get(origin);
-    if (cached && cached.version === version) return cached;
-    const listings = ctx.data.properties.list().map((listing) => toApiListing(listing, origin));
-    const json = Buffer.from(JSON.stringify(listings));
-    const entry = { version, json, gzip: gzipSync(json, { level: 6 }) };
+    if (cached && cached.version === version) return cached.list;
+    const list = build(origin);
+    list.catch(() => {
+      if (byOrigin.get(origin)?.list === list) byOrigin.delete(origin);
+    });
     if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS) {
       byOrigin.delete(byOrigin.keys().next().value as string);
     }
-    byOrigin.set(origin, entry);
-    return entry;
+    byOrigin.set(origin, { version, list });
+    return list;
   };
 }
 
@@ -55,11 +60,14 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const listJson = createListCache(ctx);
+  // The same file the server opened; the worker reads it through a connection of its own.
+  const builder = new ListBuilder(path.join(ctx.options.dataDir, 'tamberly.db'));
+  app.addHook('onClose', () => builder.close());
+  const listJson = createListCache(ctx, builder, (line) => app.log.warn(line));
 
   /** Every listing, newest first. */
   app.get('/api/properties', async (request, reply) => {
-    const list = listJson(publicOrigin(ctx.options, request));
+    const list = await listJson(publicOrigin(ctx.options, request));
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (acceptsGzip(request.headers['accept-encoding'])) {
       return reply.header('content-encoding', 'gzip').send(list.gzip);
