@@ -9,11 +9,18 @@ import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
 import { consoleLogger, type Logger } from '../log';
 import { getDisplayPrice, getRawPrice } from '../prices';
-import { CurrentUserSchema, DEFAULT_USER_SETTINGS, type CurrencySymbol } from '../records';
+import { readSingle } from '../api/decodeRecords';
+import {
+  CURRENT_USER_SHAPE,
+  DEFAULT_USER_SETTINGS,
+  type CurrencySymbol,
+  type CurrentUser,
+} from '../records';
 import { outcomeValues } from '../region';
 import type { LocationService } from '../../platform/location/types';
 import type { SecureStorage } from '../../platform/secure-storage/types';
 import { detectLocation } from './detectLocation';
+import { createSettingsGuard } from './settingsGuard';
 import type { GlobalState, Setter } from './types';
 
 export const USER_TOKEN_KEY = 'userToken';
@@ -90,6 +97,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     markReady = resolve;
   });
 
+  const settingsGuard = createSettingsGuard();
+
   const store = createStore<GlobalState>()((set, get) => {
     /** Every write goes through here so derived values never go stale. */
     const update = (fields: Fields) => {
@@ -107,11 +116,23 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
         if (!Object.is(current, nextValue)) update({ [key]: nextValue } as Fields);
       }) as Setter<GlobalState[K]>;
 
-    const api = createApiClient({
+    const client = createApiClient({
       baseUrl: deps.apiUrl,
       getToken: () => get().authToken,
       fetch: doFetch,
+      log,
     });
+    const api: typeof client = {
+      ...client,
+      updateSettings: (changes) =>
+        settingsGuard.trackSave(changes, () => client.updateSettings(changes)),
+    };
+    const baseSetUserSettings = setter('userSettings');
+    const setUserSettings: typeof baseSetUserSettings = (value) => {
+      const previous = get().userSettings;
+      baseSetUserSettings(value);
+      settingsGuard.noteLocalChange(previous, get().userSettings);
+    };
 
     const logout = async () => {
       update({
@@ -139,12 +160,17 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       if (!token) return;
       // Answers that arrive after the session changed belong to another user.
       const stillCurrent = () => get().authToken === token;
+      const loadSettings = async () => {
+        const merge = settingsGuard.startLoad();
+        const result = await api.getSettings();
+        return result.ok ? { ...result, data: merge(result.data, get().userSettings) } : result;
+      };
       const loads = [
         () => api.getMe(),
         () => api.getSaved(),
         () => api.getTransactions(),
         () => api.getRequests(),
-        () => api.getSettings(),
+        loadSettings,
       ] as const;
       const targets = [
         'currentUser',
@@ -229,7 +255,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       requests: [],
       userSettings: DEFAULT_USER_SETTINGS,
       setSavedPropertyIds: setter('savedPropertyIds'),
-      setUserSettings: setter('userSettings'),
+      setUserSettings,
       loadUserData,
       // Booking
       selectedProperty: null,
@@ -332,7 +358,9 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       const userData = await storage.getItem(USER_DATA_KEY);
       if (token) {
         const fields: Fields = { authToken: token };
-        if (userData) fields.currentUser = CurrentUserSchema.parse(JSON.parse(userData));
+        if (userData) {
+          fields.currentUser = readSingle<CurrentUser>(CURRENT_USER_SHAPE, JSON.parse(userData));
+        }
         fields.isAuthenticated = true;
         store.setState(fields);
       }
