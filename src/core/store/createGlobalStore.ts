@@ -36,6 +36,12 @@ export interface StoreDeps {
 }
 
 export type GlobalStore = StoreApi<GlobalState> & {
+  /**
+   * Runs the start-up (session restore, then the signed-in start). Creating a
+   * store does no work, so a store that is made and thrown away costs nothing;
+   * later calls return the first call's promise.
+   */
+  start(): Promise<void>;
   /** Resolves when the session restore has ended (`isReady` is true). */
   ready: Promise<void>;
 };
@@ -351,7 +357,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     }
   });
 
-  // Session restore, once, as soon as the store exists.
+  // Session restore, once, when the store is started.
   const bootstrapAsync = async () => {
     try {
       const token = await storage.getItem(USER_TOKEN_KEY);
@@ -373,7 +379,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     store.setState({ isReady: true });
     markReady();
   };
-  void bootstrapAsync();
+  let started: Promise<void> | undefined;
+  const start = () => (started ??= bootstrapAsync());
 
-  return Object.assign(store, { ready });
+  return Object.assign(store, { start, ready });
 }
