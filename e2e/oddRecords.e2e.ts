@@ -25,9 +25,14 @@ function rewrite(page: Page, path: string, change: (body: unknown) => unknown) {
   return page.route(
     (url) => url.pathname === path,
     async (route: Route) => {
-      const response = await route.fetch();
-      const body = change(await response.json());
-      await route.fulfill({ response, body: JSON.stringify(body) });
+      try {
+        const response = await route.fetch();
+        const body = change(await response.json());
+        await route.fulfill({ response, body: JSON.stringify(body) });
+      } catch (error) {
+        // A call still on its way when the journey closes its page has nobody to answer.
+        if (!page.isClosed()) throw error;
+      }
     },
   );
 }
@@ -110,6 +115,7 @@ describe('odd records from the backend', { timeout: 10 * 60_000 }, () => {
 
         await page.goto(`/property/${odd.id}`);
         await expectVisible(shown(page, '(12 reviews)'));
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
       }),
   );
 

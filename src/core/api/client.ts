@@ -19,6 +19,7 @@ import {
   type LogisticsRequestBody,
   type LogisticsRequest,
   type Property,
+  type RecordShape,
   type TransactionRecord,
   type Transaction,
   type UserSettings,
@@ -130,7 +131,7 @@ export function createApiClient({
     return { ok: true, status: response.status, data: read(await readJson(response)) };
   }
   const list =
-    <T>(shape: Parameters<typeof readList>[0]): Reader<T[]> =>
+    <T>(shape: RecordShape): Reader<T[]> =>
     (body) =>
       readList<T>(shape, body, log);
 
