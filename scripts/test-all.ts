@@ -16,6 +16,8 @@ interface Suite {
   timeoutMs: number;
   /** A reason to leave the suite out, or null to run it. */
   skipReason?: () => string | null;
+  /** Settings added to the environment of the suite's command. */
+  env?: Record<string, string>;
 }
 
 interface Counts {
@@ -31,7 +33,7 @@ interface SuiteResult extends Counts {
 
 const MINUTE = 60_000;
 // The whole run stays inside CI's limit even if a suite hangs.
-const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 13) * MINUTE;
+const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 16) * MINUTE;
 
 function packageScripts(): Record<string, string> {
   const manifest = JSON.parse(fs.readFileSync(path.join(ROOT_DIR, 'package.json'), 'utf8')) as {
@@ -95,6 +97,14 @@ const SUITES: Suite[] = [
     counting: 'node-test',
     timeoutMs: 10 * MINUTE,
   },
+  {
+    // The same journeys against a backend that answers as loosely as it may.
+    name: 'browser (lenient backend)',
+    command: () => ['npm', 'run', 'test:e2e'],
+    counting: 'node-test',
+    timeoutMs: 10 * MINUTE,
+    env: { E2E_LENIENT_BACKEND: '1' },
+  },
 ];
 
 /** Vitest and Jest write the same JSON fields. */
@@ -147,11 +157,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 /** Runs a command in its own process group, echoing and collecting its output. */
-function run(command: string[], timeoutMs: number) {
+function run(command: string[], timeoutMs: number, env?: Record<string, string>) {
   return new Promise<{ exitCode: number; output: string; timedOut: boolean }>((resolve) => {
     const child = spawn(command[0], command.slice(1), {
       cwd: ROOT_DIR,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
       detached: true, // so a timeout can stop the suite's whole process tree
     });
     let output = '';
@@ -201,7 +212,11 @@ async function runSuite(suite: Suite, deadline: number, reportDir: string): Prom
   const command = suite.command(reportFile);
   console.log(`\n=== ${suite.name}: ${command.join(' ')} ===`);
   const started = Date.now();
-  const { exitCode, output, timedOut } = await run(command, Math.min(suite.timeoutMs, remaining));
+  const { exitCode, output, timedOut } = await run(
+    command,
+    Math.min(suite.timeoutMs, remaining),
+    suite.env,
+  );
   const seconds = (Date.now() - started) / 1000;
 
   let counts: Counts;

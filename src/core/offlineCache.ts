@@ -6,7 +6,8 @@
 // secure storage, and everything kept here is removed at sign-out.
 import { consoleLogger, type Logger } from './log';
 import { isOffline, offlineStatus, setOffline } from './offline';
-import { PropertySchema, TransactionSchema, type Property, type Transaction } from './records';
+import { readRecord } from './api/decodeRecords';
+import { PROPERTY_SHAPE, TRANSACTION_SHAPE, type Property, type Transaction } from './records';
 import type { GlobalState, OfflineCopy } from './store/types';
 import type { AppStorage } from '../platform/app-storage/types';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -41,14 +42,10 @@ function readList<T>(value: unknown, read: (record: unknown) => T | null): T[] {
   return value.map(read).filter((record): record is T => record !== null);
 }
 
-const readProperty = (record: unknown): Property | null => {
-  const parsed = PropertySchema.safeParse(record);
-  return parsed.success ? parsed.data : null;
-};
-const readTransaction = (record: unknown): Transaction | null => {
-  const parsed = TransactionSchema.safeParse(record);
-  return parsed.success ? parsed.data : null;
-};
+const readProperty = (record: unknown): Property | null =>
+  readRecord<Property>(PROPERTY_SHAPE, record) ?? null;
+const readTransaction = (record: unknown): Transaction | null =>
+  readRecord<Transaction>(TRANSACTION_SHAPE, record) ?? null;
 const readId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 

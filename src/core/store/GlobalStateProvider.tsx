@@ -16,8 +16,13 @@ import type { GlobalState } from './types';
 
 const GlobalStateContext = createContext<GlobalStore | null>(null);
 
-function createAppStore(): GlobalStore {
-  return createGlobalStore({
+// One store for the whole run, made on first use. React may call a state
+// initialiser or mount a tree more than once (strict mode, a remount), and each
+// call must meet the same store, or the start-up would run twice.
+let appStore: GlobalStore | undefined;
+
+function getAppStore(): GlobalStore {
+  appStore ??= createGlobalStore({
     apiUrl: config.apiUrl,
     ipCountryUrl: config.ipCountryUrl,
     storage: secureStorage,
@@ -25,6 +30,7 @@ function createAppStore(): GlobalStore {
     // Every backend call tells whether the backend could be reached.
     fetch: reachabilityFetch((input, init) => fetch(input, init), config.apiUrl),
   });
+  return appStore;
 }
 
 /** Keeps the lists on the device and shows them while the backend cannot be reached. */
@@ -50,7 +56,11 @@ export function GlobalStateProvider({
   /** Tests pass their own store; the app creates one for the whole run. */
   store?: GlobalStore;
 }) {
-  const [store] = useState(() => givenStore ?? createAppStore());
+  const [store] = useState(() => givenStore ?? getAppStore());
+  // Start-up work begins once the tree is mounted; `start` runs it only once.
+  useEffect(() => {
+    void store.start();
+  }, [store]);
   return (
     <GlobalStateContext.Provider value={store}>
       <InsetsBridge store={store} />
