@@ -6,9 +6,10 @@ import type { Connectivity } from './types';
 
 export type { Connectivity } from './types';
 
-// "Connected" with the internet known to be unreachable is offline too.
-const isOnlineState = (state: NetworkState) =>
-  state.isConnected !== false && state.isInternetReachable !== false;
+// "Connected" with the internet known to be unreachable is offline too; a state the platform
+// could not tell (none at all) counts as online, so the app keeps trying the backend.
+const isOnlineState = (state: NetworkState | null | undefined) =>
+  state?.isConnected !== false && state?.isInternetReachable !== false;
 
 export const connectivity: Connectivity = {
   isOnline: () => getNetworkStateAsync().then(isOnlineState, () => true),

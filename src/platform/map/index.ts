@@ -6,19 +6,25 @@ export interface LeafletAssets {
   js: string;
 }
 
+type GeneratedAssets = typeof import('./leafletAssets.generated');
+
+/**
+ * The page's libraries run as one script: Leaflet, the clustering and the world outlines. The
+ * server hashes this same script for its content policy, so both build it here.
+ */
+export function mapPageLibraries(assets: GeneratedAssets): LeafletAssets {
+  return {
+    css: assets.LEAFLET_CSS,
+    js: [assets.LEAFLET_JS, assets.SUPERCLUSTER_JS, assets.OUTLINES_JS].join('\n'),
+  };
+}
+
 let loading: Promise<LeafletAssets> | null = null;
 
 export function loadLeafletAssets(): Promise<LeafletAssets> {
-  loading ??= import('./leafletAssets.generated').then(
-    ({ LEAFLET_CSS, LEAFLET_JS, SUPERCLUSTER_JS, OUTLINES_JS }) => ({
-      css: LEAFLET_CSS,
-      // The page's libraries run as one script: Leaflet, the clustering and the world outlines.
-      js: [LEAFLET_JS, SUPERCLUSTER_JS, OUTLINES_JS].join('\n'),
-    }),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= import('./leafletAssets.generated').then(mapPageLibraries, (error: unknown) => {
+    loading = null;
+    throw error;
+  });
   return loading;
 }
