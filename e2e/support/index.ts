@@ -1,3 +1,4 @@
 export * from './auth';
 export * from './stack';
 export * from './ui';
+export * from './axe';

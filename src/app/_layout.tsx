@@ -1,4 +1,6 @@
 import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGuard } from '../components/AuthGuard';
@@ -33,6 +35,16 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+      screenLayout={ScreenLandmark}
     />
+  );
+}
+
+/** Every screen is the page's main landmark, so that screen readers can jump to it. */
+function ScreenLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
   );
 }

@@ -53,7 +53,9 @@ export function AvailabilityCalendar({
               look,
             })}
             aria-disabled={blocked}
-            aria-selected={isChosen}
+            // Phones read the state; on the web a button may carry only aria-pressed.
+            accessibilityState={{ selected: isChosen }}
+            aria-pressed={isChosen}
             disabled={blocked}
             onPress={() => onChooseDay(key)}
             style={[styles.cell, look === 'between' && styles.between]}

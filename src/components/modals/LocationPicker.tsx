@@ -48,8 +48,10 @@ export function LocationPicker() {
                 key={choice}
                 accessibilityRole="button"
                 accessibilityLabel={choice}
-                // The aria form: react-native-web drops `accessibilityState`.
-                aria-selected={isActive}
+                // Phones read the state; react-native-web drops it and reads aria-pressed,
+                // the only state a button may carry there.
+                accessibilityState={{ selected: isActive }}
+                aria-pressed={isActive}
                 onPress={() => handleChoose(choice)}
                 style={[
                   styles.choice,
