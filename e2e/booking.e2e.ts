@@ -17,6 +17,7 @@ import {
   expectPath,
   expectVisible,
   field,
+  listingCard,
   registerAndSignIn,
   startStack,
   tab,
@@ -61,7 +62,7 @@ async function stayDayText(page: Page, key: string): Promise<string> {
 async function openBookingSheet(page: Page, title: string) {
   await tab(page, 'Home').click();
   await field(page, SEARCH).fill(title);
-  await button(page, title).click();
+  await listingCard(page, title).click();
   await button(page, 'Book Now').click();
   await expectVisible(text(page, SHEET_TITLE));
 }

@@ -42,3 +42,9 @@ export async function dismissAlert(dialog: Locator) {
   await dialog.getByRole('button').last().click();
   await expectHidden(dialog);
 }
+
+const escapeForPattern = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A listing card's button: its name is the card's texts, the title first. */
+export const listingCard = (scope: Page | Locator, title: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${escapeForPattern(title)}(\\s|$)`) });

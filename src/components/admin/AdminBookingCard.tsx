@@ -26,7 +26,7 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
           {entry.property_title}
         </Text>
-        <Text style={[styles.amount, { color: palette.accent }]}>
+        <Text style={[styles.amount, { color: palette.accentText }]}>
           {currencySymbol}
           {getDisplayPrice(entry.amount)}
         </Text>

@@ -63,7 +63,7 @@ export function LocationPicker() {
                 <Text
                   style={[
                     styles.choiceText,
-                    { color: isActive ? palette.accent : palette.text },
+                    { color: isActive ? palette.accentText : palette.text },
                     isActive && styles.choiceTextActive,
                   ]}
                 >

@@ -38,7 +38,7 @@ export function CurrencySelector() {
                 styles.label,
                 isChosen
                   ? { color: palette.text, fontWeight: '800' }
-                  : { color: palette.textMuted },
+                  : { color: palette.textMutedOnAlt },
               ]}
             >
               {choice.label}
