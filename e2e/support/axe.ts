@@ -1,10 +1,10 @@
-// Accessibility checks with axe-core, run inside the page the journey has open.
+// Accessibility checks with axe-core, run inside the page a journey has open.
 import fs from 'node:fs';
 
 import type { AxeResults, ImpactValue } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-// Read once; injected into each page that is checked.
+// Read once, injected into every page that is checked.
 let axeSource: string | undefined;
 const axeScript = () =>
   (axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
@@ -17,46 +17,53 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/** Waits for running animations (fades, photo cross-fades) to end, so colours are final. */
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Runs axe-core over the whole page and returns every rule it found broken. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: axeScript() });
-  const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    const run = await axe.run(document);
-    return run.violations.map((violation) => ({
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axeScript() });
+  }
+  return page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: { run(context: Document): Promise<AxeResults> } };
+    const results = await axe.run(document);
+    return results.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? null,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   });
-  return results;
 }
 
-const BLOCKING: ImpactValue[] = ['critical', 'serious'];
+const BLOCKING: readonly ImpactValue[] = ['critical', 'serious'];
 
-/** One line per broken rule, with its elements, for a failure message. */
+/** The findings that block a release: critical and serious ones. */
+export const blockingFindings = (findings: AxeFinding[]) =>
+  findings.filter((finding) => finding.impact !== null && BLOCKING.includes(finding.impact));
+
+/** One paragraph per broken rule, naming its elements, for a failure message. */
 export function describeFindings(findings: AxeFinding[]): string {
   return findings
-    .map((f) => `${f.impact ?? 'unknown'} ${f.id} (${f.help}):\n    ${f.targets.join('\n    ')}`)
+    .map(
+      (finding) =>
+        `${finding.impact ?? 'unrated'} ${finding.id}: ${finding.help}\n` +
+        finding.targets.map((target) => `    ${target}`).join('\n'),
+    )
     .join('\n');
 }
 
 /**
- * Fails when axe finds a critical or serious problem on the page, naming each rule and
- * its elements. `alsoForbid` adds rules of lower impact that must be absent too.
+ * The critical and serious problems axe finds on the page, as one text headed by the
+ * screen's name, or '' when there are none.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  alsoForbid: string[] = [],
-): Promise<void> {
-  const findings = await axeFindings(page);
-  const failing = findings.filter(
-    (f) => (f.impact !== null && BLOCKING.includes(f.impact)) || alsoForbid.includes(f.id),
-  );
-  if (failing.length > 0) {
-    throw new Error(`axe found problems on ${screen}:\n${describeFindings(failing)}`);
-  }
+export async function accessibilityProblems(page: Page, screen: string): Promise<string> {
+  const blocking = blockingFindings(await axeFindings(page));
+  return blocking.length ? `${screen}:\n${describeFindings(blocking)}` : '';
 }

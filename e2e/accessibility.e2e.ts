@@ -1,0 +1,198 @@
+// axe-core over the app's screens in both palettes: no critical or serious problem
+// may remain, and the tab bar's tabs are named by their titles alone.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { addDaysToDateText, localDateText } from '../src/core/dates';
+import type { Property } from '../src/core/records';
+import {
+  TAB_TITLES,
+  TEST_ADMIN,
+  accessibilityProblems,
+  button,
+  expectPath,
+  expectSignedIn,
+  expectVisible,
+  listingCard,
+  registerAndSignIn,
+  openSignIn,
+  signIn,
+  startStack,
+  tab,
+  text,
+  type Stack,
+} from './support';
+
+const PALETTES = [
+  { name: 'dark', isDark: true },
+  { name: 'light', isDark: false },
+] as const;
+
+/** Collects the problems of every screen visited, so one run reports them all. */
+class Findings {
+  private readonly problems: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly palette: string,
+  ) {}
+
+  async check(screen: string) {
+    const problems = await accessibilityProblems(this.page, `${screen} (${this.palette})`);
+    if (problems) this.problems.push(problems);
+  }
+
+  assertNone() {
+    assert.equal(this.problems.length, 0, `axe found problems:\n${this.problems.join('\n\n')}`);
+  }
+}
+
+async function authHeader(page: Page) {
+  const token = await page.evaluate(() => localStorage.getItem('userToken'));
+  assert.ok(token, 'a stored session token');
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** A paid stay, recorded through the sandbox, so that Transactions shows a record. */
+async function recordStay(page: Page, listing: Property, email: string, checkIn: string) {
+  const ref = `ref_a11y_${Date.now()}_${listing.id}`;
+  const amount = listing.price! + 25000;
+  const charged = await page.request.post('/api/sandbox/paystack/charge', {
+    data: { reference: ref, amount, currency: 'NGN', email },
+  });
+  assert.ok(charged.ok(), `charge: ${charged.status()} ${await charged.text()}`);
+  const recorded = await page.request.post('/api/transactions', {
+    headers: await authHeader(page),
+    data: {
+      property_id: listing.id,
+      amount,
+      currency: 'NGN',
+      status: 'Completed',
+      ref,
+      check_in: checkIn,
+      check_out: addDaysToDateText(checkIn, 1),
+    },
+  });
+  assert.ok(recorded.ok(), `transaction: ${recorded.status()} ${await recorded.text()}`);
+}
+
+async function openSettings(page: Page) {
+  await tab(page, 'Profile').click();
+  await button(page, 'Settings').click();
+  await expectPath(page, '/settings');
+}
+
+/** Switches Dark Mode off in Settings and returns to Profile. */
+async function useLightPalette(page: Page) {
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.getByRole('switch', { name: 'Dark Mode', checked: false }).waitFor();
+  await button(page, 'Back').click();
+  await expectPath(page, '/profile');
+}
+
+describe('accessibility', { timeout: 10 * 60_000 }, () => {
+  let stack: Stack;
+  let listings: Property[];
+
+  before(async () => {
+    stack = await startStack();
+    const all = (await (await fetch(`${stack.baseUrl}/api/properties`)).json()) as Property[];
+    // Home opens on Lagos, so these are the listings it shows.
+    listings = all.filter((listing) => listing.location?.includes('Lagos'));
+    assert.ok(listings.length >= PALETTES.length, 'the server seeds listings in Lagos');
+  });
+  after(() => stack?.stop());
+
+  test('the tabs are named by their titles, without the icon glyph', (t) =>
+    stack.withPage(t, async (page) => {
+      await registerAndSignIn(page);
+      for (const title of TAB_TITLES) {
+        assert.equal(
+          await page.getByRole('tab', { name: title, exact: true }).count(),
+          1,
+          `one tab named exactly "${title}"`,
+        );
+      }
+      const bar = await page.getByRole('tablist').ariaSnapshot();
+      assert.doesNotMatch(bar, /[\uE000-\uF8FF]/, `no icon glyph in the tab names:\n${bar}`);
+      assert.equal(await page.getByRole('navigation').getByRole('tab').count(), TAB_TITLES.length);
+    }));
+
+  for (const [index, palette] of PALETTES.entries()) {
+    test(`a customer's screens, ${palette.name} palette`, { timeout: 180_000 }, (t) =>
+      stack.withPage(t, async (page) => {
+        const findings = new Findings(page, palette.name);
+        await openSignIn(page);
+        await findings.check('sign-in');
+
+        const user = await registerAndSignIn(page);
+        const listing = listings[index];
+        // Weeks ahead, a different stay for each palette, so that the two never overlap.
+        const checkIn = addDaysToDateText(localDateText(new Date()), 30 + 10 * index);
+        await recordStay(page, listing, user.email, checkIn);
+        await page.reload();
+        await expectSignedIn(page);
+        if (!palette.isDark) await useLightPalette(page);
+
+        await tab(page, 'Home').click();
+        await expectVisible(listingCard(page, listing.title!));
+        await findings.check('Home');
+
+        await button(page, `Save ${listing.title}`).click();
+        await expectVisible(button(page, `Unsave ${listing.title}`));
+        await listingCard(page, listing.title!).click();
+        await expectVisible(button(page, 'Book Now'));
+        await findings.check('details');
+        await button(page, 'Back').click();
+
+        await tab(page, 'Saved').click();
+        await expectPath(page, '/saved');
+        await findings.check('Saved');
+
+        await tab(page, 'Profile').click();
+        await expectVisible(button(page, 'Log Out'));
+        await findings.check('Profile');
+
+        await button(page, 'Settings').click();
+        await expectVisible(page.getByRole('switch', { name: 'Dark Mode' }));
+        await findings.check('Settings');
+        await button(page, 'Back').click();
+
+        await button(page, 'Transaction History').click();
+        await expectVisible(text(page, /^View Details/));
+        await findings.check('Transactions');
+        await button(page, 'Back').click();
+
+        await tab(page, 'Logistics').click();
+        await expectVisible(text(page, 'Request Service'));
+        await findings.check('Logistics');
+
+        findings.assertNone();
+      }),
+    );
+
+    test(`the admin panel, ${palette.name} palette`, { timeout: 120_000 }, (t) =>
+      stack.withPage(t, async (page) => {
+        const findings = new Findings(page, palette.name);
+        await signIn(page, TEST_ADMIN.email, TEST_ADMIN.password);
+        // The palette is the admin's own setting: set it as this test needs it.
+        await openSettings(page);
+        const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
+        if ((await darkMode.isChecked()) !== palette.isDark) await darkMode.click();
+        await page.getByRole('switch', { name: 'Dark Mode', checked: palette.isDark }).waitFor();
+
+        await page.goto('/admin');
+        await expectVisible(text(page, 'Admin Panel'));
+        await findings.check('Admin');
+        await page.getByRole('tab', { name: 'Manage' }).click();
+        await expectVisible(button(page, `Edit ${listings[0].title}`));
+        await findings.check('Admin, Manage');
+
+        findings.assertNone();
+      }),
+    );
+  }
+});
