@@ -25,6 +25,9 @@ import {
   type Stack,
 } from './support';
 
+// Moderate, but every screen sits in a landmark now, and should stay there.
+const ALSO_FORBIDDEN = ['region'];
+
 const PALETTES = [
   { name: 'dark', isDark: true },
   { name: 'light', isDark: false },
@@ -40,7 +43,11 @@ class Findings {
   ) {}
 
   async check(screen: string) {
-    const problems = await accessibilityProblems(this.page, `${screen} (${this.palette})`);
+    const problems = await accessibilityProblems(
+      this.page,
+      `${screen} (${this.palette})`,
+      ALSO_FORBIDDEN,
+    );
     if (problems) this.problems.push(problems);
   }
 

@@ -113,7 +113,7 @@ describe('session', { timeout: 10 * 60_000 }, () => {
         await registerAndSignIn(page, newUser('picker'));
         const title = text(page, 'Select Location');
         const isHighlighted = (choice: string) =>
-          button(page, choice).getAttribute('aria-selected');
+          button(page, choice).getAttribute('aria-pressed');
 
         await button(page, 'Location: Lagos, Nigeria').click();
         await expectVisible(title);

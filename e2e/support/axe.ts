@@ -44,9 +44,13 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 
 const BLOCKING: readonly ImpactValue[] = ['critical', 'serious'];
 
-/** The findings that block a release: critical and serious ones. */
-export const blockingFindings = (findings: AxeFinding[]) =>
-  findings.filter((finding) => finding.impact !== null && BLOCKING.includes(finding.impact));
+/** The findings that block a release: critical and serious ones, and any rule in `alsoRules`. */
+export const blockingFindings = (findings: AxeFinding[], alsoRules: readonly string[] = []) =>
+  findings.filter(
+    (finding) =>
+      (finding.impact !== null && BLOCKING.includes(finding.impact)) ||
+      alsoRules.includes(finding.id),
+  );
 
 /** One paragraph per broken rule, naming its elements, for a failure message. */
 export function describeFindings(findings: AxeFinding[]): string {
@@ -60,10 +64,14 @@ export function describeFindings(findings: AxeFinding[]): string {
 }
 
 /**
- * The critical and serious problems axe finds on the page, as one text headed by the
- * screen's name, or '' when there are none.
+ * The critical and serious problems axe finds on the page (and breaches of `alsoRules`),
+ * as one text headed by the screen's name, or '' when there are none.
  */
-export async function accessibilityProblems(page: Page, screen: string): Promise<string> {
-  const blocking = blockingFindings(await axeFindings(page));
+export async function accessibilityProblems(
+  page: Page,
+  screen: string,
+  alsoRules: readonly string[] = [],
+): Promise<string> {
+  const blocking = blockingFindings(await axeFindings(page), alsoRules);
   return blocking.length ? `${screen}:\n${describeFindings(blocking)}` : '';
 }
