@@ -5,13 +5,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { serviceCardLabel } from '../src/components/logistics/strings';
 import { addDaysToDateText, localDateText } from '../src/core/dates';
+import { LOGISTICS_SERVICES } from '../src/core/logistics';
 import type { Property } from '../src/core/records';
 import {
   TAB_TITLES,
   TEST_ADMIN,
   accessibilityProblems,
   button,
+  expectHidden,
   expectPath,
   expectSignedIn,
   expectVisible,
@@ -148,11 +151,23 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         await expectVisible(listingCard(page, listing.title!));
         await findings.check('Home');
 
+        await button(page, 'Location: Lagos, Nigeria').click();
+        await expectVisible(text(page, 'Select Location'));
+        await findings.check('location picker');
+        await button(page, 'Close location picker').click();
+        await expectHidden(text(page, 'Select Location'));
+
         await button(page, `Save ${listing.title}`).click();
         await expectVisible(button(page, `Unsave ${listing.title}`));
         await listingCard(page, listing.title!).click();
         await expectVisible(button(page, 'Book Now'));
         await findings.check('details');
+
+        await button(page, /^Photo 1 of /).click();
+        await expectVisible(button(page, 'Close gallery'));
+        await findings.check('gallery');
+        await button(page, 'Close gallery').click();
+        await expectHidden(button(page, 'Close gallery'));
         await button(page, 'Back').click();
 
         await tab(page, 'Saved').click();
@@ -176,6 +191,10 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         await tab(page, 'Logistics').click();
         await expectVisible(text(page, 'Request Service'));
         await findings.check('Logistics');
+
+        await button(page, serviceCardLabel(LOGISTICS_SERVICES[0])).click();
+        await expectVisible(text(page, `Request ${LOGISTICS_SERVICES[0].title}`));
+        await findings.check('logistics request form');
 
         findings.assertNone();
       }),

@@ -40,7 +40,13 @@ export function LogisticsRequestSheet() {
   const submit = () => handleSubmitRequest(store, () => router.push(REQUESTS_ROUTE));
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={`${T.requestTitlePrefix}${service?.title ?? ''}`}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <KeyboardAvoidingView
           behavior="padding"

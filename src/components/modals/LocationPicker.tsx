@@ -23,7 +23,13 @@ export function LocationPicker() {
   };
 
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={LOCATION_PICKER_TITLE}
+    >
       {/* The backdrop is a plain view: tapping it does nothing. */}
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View style={[styles.card, { backgroundColor: palette.surface }]}>
