@@ -88,6 +88,21 @@ async function recordStay(page: Page, listing: Property, email: string, checkIn:
   assert.ok(recorded.ok(), `transaction: ${recorded.status()} ${await recorded.text()}`);
 }
 
+/**
+ * Picks a two-night stay at the end of the shown month, when it still has three free days,
+ * so that the marks of the chosen days are checked too.
+ */
+async function chooseStayIfPossible(page: Page) {
+  // A free day is named by its date alone; a chosen or blocked one says so after it.
+  const freeDays = page.getByRole('button', { name: /\d{4}$/, disabled: false });
+  const count = await freeDays.count();
+  if (count < 3) return;
+  await freeDays.nth(count - 3).click();
+  // The check-in day is no longer free, so the last free day moved down by one.
+  await freeDays.nth(count - 2).click();
+  await expectVisible(text(page, 'Subtotal (2 nights)'));
+}
+
 async function openSettings(page: Page) {
   await tab(page, 'Profile').click();
   await button(page, 'Settings').click();
@@ -168,6 +183,13 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         await findings.check('gallery');
         await button(page, 'Close gallery').click();
         await expectHidden(button(page, 'Close gallery'));
+
+        await button(page, 'Book Now').click();
+        await expectVisible(text(page, 'Booking Configuration'));
+        await chooseStayIfPossible(page);
+        await findings.check('booking sheet');
+        await button(page, 'Close').click();
+        await expectHidden(text(page, 'Booking Configuration'));
         await button(page, 'Back').click();
 
         await tab(page, 'Saved').click();

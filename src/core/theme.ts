@@ -19,6 +19,8 @@ export interface Palette {
   /** The accent as a text colour: on light fills the amber itself reads at only 2.1:1. */
   accentText: string;
   accentFaint: string;
+  /** Amber text on a faint amber tint (the days of a chosen stay). */
+  accentOnTint: string;
   /** Muted text on `surfaceAlt` or `border` fills, where `textMuted` is too faint to read. */
   textMutedOnAlt: string;
   danger: string;
@@ -41,6 +43,7 @@ export const darkPalette: Palette = {
   tabInactive: '#94a3b8',
   accent: ACCENT,
   accentText: ACCENT,
+  accentOnTint: ACCENT,
   accentFaint: 'rgba(245, 158, 11, 0.12)',
   textMutedOnAlt: '#cbd5e1',
   // Lighter than the icon red, so that red text reads on the dark surfaces.
@@ -65,6 +68,7 @@ export const lightPalette: Palette = {
   tabInactive: '#64748b',
   accent: ACCENT,
   accentText: '#b45309',
+  accentOnTint: '#92400e',
   accentFaint: 'rgba(245, 158, 11, 0.12)',
   textMutedOnAlt: '#475569',
   danger: '#dc2626',
@@ -106,15 +110,16 @@ export const GATEWAY_COLOURS = {
   paystack: '#09A5DB',
   stripe: '#635BFF',
   text: '#ffffff',
+  /** White on Paystack's light blue reads at only 2.8:1; its Pay button takes dark text. */
+  paystackText: '#0f172a',
 } as const;
 
-/** The booking calendar's fixed colours; only a plain day number follows the palette. */
+/** The booking calendar's fixed colours; weekdays and plain and stay day numbers follow the palette. */
 export const CALENDAR_COLOURS = {
-  chosenText: '#ffffff',
+  // Dark, as white on the amber mark reads at only 2.1:1.
+  chosenText: '#0f172a',
   between: 'rgba(245, 158, 11, 0.2)',
-  betweenText: '#b45309',
   blockedText: '#94a3b8',
-  label: '#94a3b8',
   closeIcon: '#64748b',
   closeFill: 'rgba(100, 116, 139, 0.15)',
 } as const;

@@ -33,7 +33,7 @@ export function AvailabilityCalendar({
     <View accessibilityLabel={T.calendar} style={styles.grid}>
       {WEEKDAY_LABELS.map((label) => (
         <View key={label} style={styles.cell}>
-          <Text style={styles.weekday}>{label}</Text>
+          <Text style={[styles.weekday, { color: palette.textMuted }]}>{label}</Text>
         </View>
       ))}
       {Array.from({ length: leadingBlanks }, (_, index) => (
@@ -66,6 +66,7 @@ export function AvailabilityCalendar({
                   styles.day,
                   numberStyle(look),
                   look === 'normal' && { color: palette.text },
+                  look === 'between' && { color: palette.accentOnTint },
                 ]}
               >
                 {day}
@@ -95,7 +96,7 @@ function numberStyle(look: DayLook) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '14%', height: 40, alignItems: 'center', justifyContent: 'center' },
-  weekday: { fontSize: 12, fontWeight: '700', color: CALENDAR_COLOURS.label, textAlign: 'center' },
+  weekday: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   dayMark: {
     width: 36,
     height: 36,
@@ -107,6 +108,6 @@ const styles = StyleSheet.create({
   between: { backgroundColor: CALENDAR_COLOURS.between },
   day: { fontSize: 15, fontWeight: '500' },
   chosenNumber: { color: CALENDAR_COLOURS.chosenText, fontWeight: '700' },
-  betweenNumber: { color: CALENDAR_COLOURS.betweenText, fontWeight: '600' },
+  betweenNumber: { fontWeight: '600' },
   blockedNumber: { color: CALENDAR_COLOURS.blockedText, textDecorationLine: 'line-through' },
 });
