@@ -158,6 +158,17 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         // Weeks ahead, a different stay for each palette, so that the two never overlap.
         const checkIn = addDaysToDateText(localDateText(new Date()), 30 + 10 * index);
         await recordStay(page, listing, user.email, checkIn);
+        const requested = await page.request.post('/api/requests', {
+          headers: await authHeader(page),
+          data: {
+            service: LOGISTICS_SERVICES[0].title,
+            origin: 'Lekki Phase 1',
+            destination: 'Ikeja GRA',
+            date_pref: 'Next Friday',
+            details: 'Two bedrooms',
+          },
+        });
+        assert.ok(requested.ok(), `request: ${requested.status()} ${await requested.text()}`);
         await page.reload();
         await expectSignedIn(page);
         if (!palette.isDark) await useLightPalette(page);
@@ -205,6 +216,16 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         await findings.check('Settings');
         await button(page, 'Back').click();
 
+        await button(page, 'Live Support').click();
+        await expectVisible(text(page, 'Tamberly Agent'));
+        await findings.check('Live Support');
+        await button(page, 'Go back').click();
+
+        await button(page, 'My Requests').click();
+        await expectVisible(text(page, 'Ikeja GRA'));
+        await findings.check('My Requests');
+        await button(page, 'Back').click();
+
         await button(page, 'Transaction History').click();
         await expectVisible(text(page, /^View Details/));
         await findings.check('Transactions');
@@ -238,6 +259,11 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         await page.getByRole('tab', { name: 'Manage' }).click();
         await expectVisible(button(page, `Edit ${listings[0].title}`));
         await findings.check('Admin, Manage');
+        for (const view of ['Logistics', 'Bookings']) {
+          await page.getByRole('tab', { name: view }).click();
+          await page.getByRole('tab', { name: view, selected: true }).waitFor();
+          await findings.check(`Admin, ${view}`);
+        }
 
         findings.assertNone();
       }),

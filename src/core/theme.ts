@@ -10,6 +10,7 @@ export interface Palette {
   border: string;
   text: string;
   textMuted: string;
+  /** Placeholders, chevrons and other marks; too faint for text, which takes `textMuted`. */
   textFaint: string;
   tabBarBackground: string;
   tabBarBorder: string;

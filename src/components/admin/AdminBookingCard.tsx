@@ -41,7 +41,7 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
         {entry.ref}
       </Text>
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
-        <Text style={[styles.day, { color: palette.textFaint }]}>{bookingDayText(entry.date)}</Text>
+        <Text style={[styles.day, { color: palette.textMuted }]}>{bookingDayText(entry.date)}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{entry.status}</Text>
         </View>

@@ -31,7 +31,7 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
           {message.text}
         </Text>
       </View>
-      <Text style={[styles.time, { color: palette.textFaint }]}>{message.time}</Text>
+      <Text style={[styles.time, { color: palette.textMuted }]}>{message.time}</Text>
     </View>
   );
 }
