@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { serviceCardLabel } from '../src/components/logistics/strings';
+import { CHECKOUT_STRINGS } from '../src/core/checkout';
 import { addDaysToDateText, localDateText } from '../src/core/dates';
 import { LOGISTICS_SERVICES } from '../src/core/logistics';
 import type { Property } from '../src/core/records';
@@ -14,6 +15,8 @@ import {
   TEST_ADMIN,
   accessibilityProblems,
   button,
+  dismissAlert,
+  expectAlert,
   expectHidden,
   expectPath,
   expectSignedIn,
@@ -92,15 +95,16 @@ async function recordStay(page: Page, listing: Property, email: string, checkIn:
  * Picks a two-night stay at the end of the shown month, when it still has three free days,
  * so that the marks of the chosen days are checked too.
  */
-async function chooseStayIfPossible(page: Page) {
+async function chooseStayIfPossible(page: Page): Promise<boolean> {
   // A free day is named by its date alone; a chosen or blocked one says so after it.
   const freeDays = page.getByRole('button', { name: /\d{4}$/, disabled: false });
   const count = await freeDays.count();
-  if (count < 3) return;
+  if (count < 3) return false;
   await freeDays.nth(count - 3).click();
   // The check-in day is no longer free, so the last free day moved down by one.
   await freeDays.nth(count - 2).click();
   await expectVisible(text(page, 'Subtotal (2 nights)'));
+  return true;
 }
 
 async function openSettings(page: Page) {
@@ -197,8 +201,15 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
 
         await button(page, 'Book Now').click();
         await expectVisible(text(page, 'Booking Configuration'));
-        await chooseStayIfPossible(page);
+        const hasStay = await chooseStayIfPossible(page);
         await findings.check('booking sheet');
+        if (hasStay) {
+          await button(page, /^Pay /).click();
+          await expectVisible(button(page, 'Cancel'));
+          await findings.check('test checkout');
+          await button(page, 'Cancel').click();
+          await dismissAlert(await expectAlert(page, CHECKOUT_STRINGS.cancelledTitle));
+        }
         await button(page, 'Close').click();
         await expectHidden(text(page, 'Booking Configuration'));
         await button(page, 'Back').click();
