@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addDaysToDateText, localDateText } from '../../src/core/dates';
 import type { Transaction } from '../../src/core/records';
 import type { Stack } from './stack';
-import { button, expectPath, expectVisible, field, tab, text } from './ui';
+import { button, expectPath, expectVisible, field, listingCard, tab, text } from './ui';
 
 const SEARCH = 'Search properties or locations...';
 export const SHEET_TITLE = 'Booking Configuration';
@@ -69,7 +69,7 @@ export async function stayDayText(page: Page, key: string): Promise<string> {
 export async function openBookingSheet(page: Page, title: string) {
   await tab(page, 'Home').click();
   await field(page, SEARCH).fill(title);
-  await button(page, title).click();
+  await listingCard(page, title).click();
   await button(page, 'Book Now').click();
   await expectVisible(text(page, SHEET_TITLE));
 }

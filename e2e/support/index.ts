@@ -2,3 +2,4 @@ export * from './auth';
 export * from './stack';
 export * from './ui';
 export * from './api';
+export * from './axe';

@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGuard } from '../components/AuthGuard';
@@ -35,6 +37,7 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+      screenLayout={ScreenLandmark}
     />
   );
 }
@@ -43,4 +46,13 @@ function RootStack() {
 function ThemedStatusBar() {
   const isDark = useGlobalState((s) => s.userSettings.dark_mode);
   return <StatusBar style={isDark ? 'light' : 'dark'} />;
+}
+
+/** Every screen is the page's main landmark, so that screen readers can jump to it. */
+function ScreenLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
 }

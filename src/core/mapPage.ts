@@ -1,7 +1,7 @@
 // The Explore map page: an HTML document for a web view that draws Leaflet with one price pill
 // per listing that has a position, and the messages the page posts back to the app.
 import type { CurrencySymbol, Property } from './records';
-import { ACCENT, ON_ACCENT, paletteFor } from './theme';
+import { ACCENT, ON_ACCENT, ON_ACCENT_DARK, paletteFor } from './theme';
 
 /** Where the map opens when no listing has a position. */
 export const LAGOS = { latitude: 6.5244, longitude: 3.3792 } as const;
@@ -167,7 +167,7 @@ html, body, .leaflet-container { background: ${palette.background}; }
 /* Leaflet places the pill's corner on the point and moves it by transform; translate centres it. */
 .price-marker {
   translate: -50% -50%; padding: 4px 9px; border-radius: 999px; white-space: nowrap;
-  background: ${ACCENT}; color: ${ON_ACCENT}; font-size: 12px; font-weight: 700; line-height: 16px;
+  background: ${ACCENT}; color: ${ON_ACCENT_DARK}; font-size: 12px; font-weight: 700; line-height: 16px;
   box-shadow: 0 1px 4px rgba(15, 23, 42, 0.45);
 }
 .cluster-marker {
@@ -190,7 +190,7 @@ html, body, .leaflet-container { background: ${palette.background}; }
   flex: 1 1 0; min-width: 0; padding: 9px 4px; border: 0; border-radius: 8px; cursor: pointer;
   color: ${ON_ACCENT}; font: inherit; font-size: 12px; font-weight: 700;
 }
-.popup-button.view { background: ${ACCENT}; }
+.popup-button.view { background: ${ACCENT}; color: ${ON_ACCENT_DARK}; }
 .popup-button.directions { background: ${DIRECTIONS_BUTTON}; }
 .leaflet-bar a, .leaflet-bar a:hover {
   background: ${palette.surface}; color: ${palette.text}; border-bottom-color: ${palette.border};

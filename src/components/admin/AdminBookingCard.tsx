@@ -44,7 +44,7 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
           {entry.property_title}
         </Text>
-        <Text style={[styles.amount, { color: palette.accent }]}>
+        <Text style={[styles.amount, { color: palette.accentText }]}>
           {currencySymbol}
           {getDisplayPrice(entry.amount)}
         </Text>
@@ -65,7 +65,7 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
         </Text>
       )}
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
-        <Text style={[styles.day, { color: palette.textFaint }]}>{bookingDayText(entry.date)}</Text>
+        <Text style={[styles.day, { color: palette.textMuted }]}>{bookingDayText(entry.date)}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{entry.status}</Text>
         </View>

@@ -101,6 +101,8 @@ export function AdminDashboardScreen() {
           {/* A new scroll area per tab, so each view opens at its top. */}
           <ScrollView
             key={tab}
+            // Focusable, so that a keyboard scrolls lists that hold no control, such as bookings.
+            focusable
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets

@@ -129,7 +129,7 @@ function MonthDays({
     <View accessibilityLabel={T.calendar} style={styles.grid}>
       {WEEKDAY_LABELS.map((label) => (
         <View key={label} style={styles.cell}>
-          <Text style={styles.weekday}>{label}</Text>
+          <Text style={[styles.weekday, { color: palette.textMuted }]}>{label}</Text>
         </View>
       ))}
       {Array.from({ length: leadingBlanks }, (_, index) => (
@@ -149,7 +149,9 @@ function MonthDays({
               look,
             })}
             aria-disabled={blocked}
-            aria-selected={isChosen}
+            // Phones read the state; on the web a button may carry only aria-pressed.
+            accessibilityState={{ selected: isChosen }}
+            aria-pressed={isChosen}
             disabled={blocked}
             onPress={() => onChooseDay(key)}
             style={[styles.cell, look === 'between' && styles.between]}
@@ -160,6 +162,7 @@ function MonthDays({
                   styles.day,
                   numberStyle(look),
                   look === 'normal' && { color: palette.text },
+                  look === 'between' && { color: palette.accentOnTint },
                 ]}
               >
                 {day}
@@ -205,7 +208,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.35 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '14%', height: 40, alignItems: 'center', justifyContent: 'center' },
-  weekday: { fontSize: 12, fontWeight: '700', color: CALENDAR_COLOURS.label, textAlign: 'center' },
+  weekday: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   dayMark: {
     width: 36,
     height: 36,
@@ -217,6 +220,6 @@ const styles = StyleSheet.create({
   between: { backgroundColor: CALENDAR_COLOURS.between },
   day: { fontSize: 15, fontWeight: '500' },
   chosenNumber: { color: CALENDAR_COLOURS.chosenText, fontWeight: '700' },
-  betweenNumber: { color: CALENDAR_COLOURS.betweenText, fontWeight: '600' },
+  betweenNumber: { fontWeight: '600' },
   blockedNumber: { color: CALENDAR_COLOURS.blockedText, textDecorationLine: 'line-through' },
 });

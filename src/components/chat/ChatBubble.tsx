@@ -40,7 +40,7 @@ export function ChatBubble({
         </Text>
       </View>
       <View style={styles.footer}>
-        <Text style={[styles.time, { color: palette.textFaint }]}>{message.time}</Text>
+        <Text style={[styles.time, { color: palette.textMuted }]}>{message.time}</Text>
         {isUser && <DeliveryNote message={message} palette={palette} onRetry={onRetry} />}
       </View>
     </View>

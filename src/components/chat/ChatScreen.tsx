@@ -89,7 +89,7 @@ export function ChatScreen() {
           onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={[styles.today, { color: palette.textFaint }]}>{T.today}</Text>
+          <Text style={[styles.today, { color: palette.textMuted }]}>{T.today}</Text>
           {messages.map((message, index) => (
             // The transcript only grows, so a position is a stable key.
             <ChatBubble key={index} message={message} onRetry={handleRetry} />

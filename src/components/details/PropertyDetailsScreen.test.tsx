@@ -86,7 +86,7 @@ describe('opened by its path with nothing selected', () => {
 describe('photos', () => {
   const width = Dimensions.get('window').width;
   const scrollTo = (page: number) =>
-    fireEvent.scroll(screen.getByLabelText(T.photo(1, 3)), {
+    fireEvent.scroll(screen.getByRole('button', { name: T.photo(1, 3) }), {
       nativeEvent: { contentOffset: { x: page * width, y: 0 } },
     });
 

@@ -39,7 +39,7 @@ async function renderCard(property: Property, backend = fakeBackend()) {
 }
 
 const photoAddress = (title: string) =>
-  screen.getByLabelText(T.photoOf(title)).props.source?.[0]?.uri;
+  screen.getByLabelText(T.photoOf(title), { includeHiddenElements: true }).props.source?.[0]?.uri;
 
 beforeEach(() => push.mockReset());
 
@@ -70,7 +70,7 @@ describe('price line', () => {
 describe('taps', () => {
   it('on the card select the listing and then open its details', async () => {
     const { store } = await renderCard(LOFT);
-    fireEvent.press(screen.getByRole('button', { name: 'Lekki Loft' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lekki Loft/ }));
     expect(store.getState().selectedProperty).toBe(LOFT);
     expect(push.mock.calls).toEqual([['/property/7']]);
   });

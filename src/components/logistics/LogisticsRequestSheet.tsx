@@ -45,7 +45,13 @@ export function LogisticsRequestSheet() {
   useSheetPresence(isOpen);
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={`${T.requestTitlePrefix}${service?.title ?? ''}`}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <KeyboardAvoidingView
           behavior="padding"

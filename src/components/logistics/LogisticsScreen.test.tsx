@@ -5,7 +5,7 @@ import { OFFLINE_TEXTS, setOffline } from '../../core/offline';
 import { GlobalStateProvider } from '../../core/store';
 import { createTestStore } from '../../../tests/support/store';
 import { LogisticsScreen } from './LogisticsScreen';
-import { LOGISTICS_STRINGS as T, LOGISTICS_TEXTS, serviceCardLabel } from './strings';
+import { LOGISTICS_STRINGS as T, LOGISTICS_TEXTS } from './strings';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -66,7 +66,8 @@ function setUp(answer: () => Promise<Response> = created) {
 
 const openService = (index: number) =>
   fireEvent.press(
-    screen.getByRole('button', { name: serviceCardLabel(LOGISTICS_SERVICES[index].title) }),
+    // Named by its texts, the title first.
+    screen.getByRole('button', { name: new RegExp(`^${LOGISTICS_SERVICES[index].title}`) }),
   );
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(placeholder), text);

@@ -109,7 +109,6 @@ export function TransactionsScreen() {
                 <Pressable
                   key={choice}
                   accessibilityRole="radio"
-                  aria-selected={isChosen}
                   aria-checked={isChosen}
                   onPress={() => setStatus(choice)}
                   style={[
