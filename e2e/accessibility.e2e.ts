@@ -6,11 +6,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { serviceCardLabel } from '../src/components/logistics/strings';
-import { CHECKOUT_STRINGS } from '../src/core/checkout';
+import { CHECKOUT_STRINGS } from '../src/core/checkoutStrings';
 import { addDaysToDateText, localDateText } from '../src/core/dates';
 import { LOGISTICS_SERVICES } from '../src/core/logistics';
 import type { Property } from '../src/core/records';
 import {
+  bearerOf,
+  bookPaystackStay,
   TAB_TITLES,
   TEST_ADMIN,
   accessibilityProblems,
@@ -62,33 +64,15 @@ class Findings {
   }
 }
 
-async function authHeader(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('userToken'));
-  assert.ok(token, 'a stored session token');
-  return { Authorization: `Bearer ${token}` };
-}
-
 /** A paid stay, recorded through the sandbox, so that Transactions shows a record. */
 async function recordStay(page: Page, listing: Property, email: string, checkIn: string) {
-  const ref = `ref_a11y_${Date.now()}_${listing.id}`;
-  const amount = listing.price! + 25000;
-  const charged = await page.request.post('/api/sandbox/paystack/charge', {
-    data: { reference: ref, amount, currency: 'NGN', email },
+  await bookPaystackStay(page, {
+    propertyId: listing.id,
+    amount: listing.price! + 25000,
+    email,
+    checkIn,
+    checkOut: addDaysToDateText(checkIn, 1),
   });
-  assert.ok(charged.ok(), `charge: ${charged.status()} ${await charged.text()}`);
-  const recorded = await page.request.post('/api/transactions', {
-    headers: await authHeader(page),
-    data: {
-      property_id: listing.id,
-      amount,
-      currency: 'NGN',
-      status: 'Completed',
-      ref,
-      check_in: checkIn,
-      check_out: addDaysToDateText(checkIn, 1),
-    },
-  });
-  assert.ok(recorded.ok(), `transaction: ${recorded.status()} ${await recorded.text()}`);
 }
 
 /**
@@ -163,7 +147,7 @@ describe('accessibility', { timeout: 10 * 60_000 }, () => {
         const checkIn = addDaysToDateText(localDateText(new Date()), 30 + 10 * index);
         await recordStay(page, listing, user.email, checkIn);
         const requested = await page.request.post('/api/requests', {
-          headers: await authHeader(page),
+          headers: await bearerOf(page),
           data: {
             service: LOGISTICS_SERVICES[0].title,
             origin: 'Lekki Phase 1',

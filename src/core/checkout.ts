@@ -14,32 +14,11 @@ import {
   stripeCurrency,
   transactionCurrency,
 } from './prices';
+import { CHECKOUT_STRINGS } from './checkoutStrings';
 import type { TransactionRecord } from './records';
 import type { GlobalState } from './store/types';
 
-export const CHECKOUT_STRINGS = {
-  missingDatesTitle: 'Missing Dates',
-  missingDates: 'Please select your check-in and check-out dates.',
-  datesUnavailableTitle: 'Dates Unavailable',
-  datesUnavailable:
-    'Some of the chosen days are already booked or have passed. Please select your dates again.',
-  successTitle: 'Success',
-  paystackSuccess: 'Your booking was successful!',
-  stripeSuccess: 'Payment confirmed globally! Your booking is secured.',
-  cancelledTitle: 'Cancelled',
-  cancelled: 'Payment was cancelled.',
-  paymentCancelledTitle: 'Payment Cancelled',
-  errorTitle: 'Error',
-  noPaymentIntent: 'Failed to retrieve payment intent.',
-  serverErrorTitle: 'Server Error',
-  serverError: 'Could not connect to payment server.',
-  notRecordedTitle: 'Booking Not Recorded',
-  notRecordedFallback: 'The booking could not be saved.',
-  refundedTitle: 'Payment Refunded',
-  refundedFallback: 'We could not book this stay, so your payment has been refunded in full.',
-  merchantName: 'Tamberly Inc.',
-  guestName: 'Guest',
-} as const;
+export { CHECKOUT_STRINGS };
 
 const T = CHECKOUT_STRINGS;
 
