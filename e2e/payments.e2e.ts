@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addDaysToDateText, localDateText } from '../src/core/dates';
 import {
   button,
   dismissAlert,
@@ -14,47 +13,25 @@ import {
   field,
   registerAndSignIn,
   startStack,
-  tab,
   text,
   type Stack,
 } from './support';
+import {
+  SHEET_TITLE,
+  TODAY,
+  chooseStay,
+  day,
+  openBookingSheet,
+  switchToDollars,
+  testCheckout,
+} from './support/booking';
 
-const SEARCH = 'Search properties or locations...';
-const SHEET_TITLE = 'Booking Configuration';
-const TODAY = localDateText(new Date());
-const TOMORROW = addDaysToDateText(TODAY, 1);
+const TOMORROW = day(1);
 
-const testCheckout = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Test mode' });
-
-async function dayCell(page: Page, key: string) {
-  const name = await page.evaluate((dateText) => {
-    const [y, m, d] = dateText.split('-').map(Number);
-    return new Intl.DateTimeFormat(undefined, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(new Date(y, m - 1, d, 12));
-  }, key);
-  return page.getByRole('button', { name: new RegExp(`^${name}`) });
-}
-
+/** From Home to the listing's booking sheet with tonight chosen. */
 async function openStay(page: Page, title: string) {
-  await tab(page, 'Home').click();
-  await field(page, SEARCH).fill(title);
-  await button(page, title).click();
-  await button(page, 'Book Now').click();
-  await expectVisible(text(page, SHEET_TITLE));
-  await (await dayCell(page, TODAY)).click();
-  await (await dayCell(page, TOMORROW)).click();
-  await expectVisible(text(page, TOMORROW));
-}
-
-async function switchToDollars(page: Page) {
-  await tab(page, 'Profile').click();
-  await button(page, 'Settings').click();
-  await page.getByRole('radio', { name: 'USD ($)' }).click();
-  await button(page, 'Back').click();
+  await openBookingSheet(page, title);
+  await chooseStay(page, TODAY, TOMORROW);
 }
 
 describe('two customers race for the same nights', { timeout: 10 * 60_000 }, () => {
@@ -68,10 +45,6 @@ describe('two customers race for the same nights', { timeout: 10 * 60_000 }, () 
     ['stripe', 'paystack', 'Creative Loft near Tech Hub'],
   ] as const) {
     test(`while the first pays by ${first}, the second (${second}) sees "Dates Unavailable" and no payment sheet`, async (t) => {
-      if (TOMORROW.slice(0, 7) !== TODAY.slice(0, 7)) {
-        t.skip('tomorrow is not in the month the calendar shows');
-        return;
-      }
       const firstPage = await stack.newPage();
       try {
         await stack.withPage(t, async (secondPage) => {

@@ -40,7 +40,8 @@ describe('reloading a list in the browser', { timeout: 5 * 60_000 }, () => {
   test('"Refresh" on Home shows a listing posted since the list was loaded', (t) =>
     stack.withPage(t, async (page) => {
       await registerAndSignIn(page);
-      const found = page.getByText(/^\d+ found$/);
+      // The count once the listings are in (it reads "0 found" until then).
+      const found = page.getByText(/^[1-9]\d* found$/);
       await expectVisible(found);
       const before = Number((await found.first().textContent())?.split(' ')[0]);
 

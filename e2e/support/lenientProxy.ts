@@ -137,7 +137,9 @@ export async function startLenientProxy(target: string, seed = 8): Promise<Lenie
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     const isApi = path.startsWith('/api/') && isFromBrowserPage(request);
-    const headers = { ...request.headers, host: upstream.host };
+    // The Host header goes through unchanged, as through a site's own reverse proxy: the backend
+    // then builds photo addresses on the page's origin, which its content policy allows.
+    const headers = { ...request.headers };
     // Answers to be rewritten must come uncompressed.
     if (isApi) delete headers['accept-encoding'];
     const forward = http.request(

@@ -1,5 +1,6 @@
 // Whether the backend can be reached, as the app last found out: a request
-// that could not be made at all means offline, any answer means online. The
+// that could not be made at all, or a gateway's "backend down" answer, means
+// offline; any other answer means online. The
 // device's own network state (a platform pair) feeds it too. Kept apart from
 // the global store so that screens and writes can ask without touching it.
 import { createStore } from 'zustand/vanilla';
@@ -22,6 +23,9 @@ export function setOffline(value: boolean): void {
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
+// What a proxy or load balancer in front answers while the backend behind it is down or stopping.
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
 /**
  * A fetch that reports whether the backend at `apiUrl` answered. Calls to other
  * addresses pass through unreported, and an abort says nothing about the network.
@@ -35,7 +39,7 @@ export function reachabilityFetch(
     const isBackend = input.startsWith(apiUrl);
     try {
       const response = await base(input, init);
-      if (isBackend) report(false);
+      if (isBackend) report(GATEWAY_FAILURES.has(response.status));
       return response;
     } catch (error) {
       if (isBackend && !isAbort(error)) report(true);

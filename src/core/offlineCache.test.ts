@@ -226,3 +226,19 @@ describe('offline cache', () => {
     detach();
   });
 });
+
+describe('reachability', () => {
+  it.each([
+    [200, false],
+    [404, false],
+    [500, false],
+    [502, true],
+    [503, true],
+    [504, true],
+  ])('a backend answer with status %i reports offline: %s', async (status, offline) => {
+    setOffline(!offline);
+    const fetch = reachabilityFetch(async () => new Response('', { status }), API);
+    await fetch(`${API}/api/properties`);
+    expect(isOffline()).toBe(offline);
+  });
+});
