@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../server/src/settings';
 import { median } from './support/browser';
-import { fillCatalogue } from './support/catalogue';
+import { fillCatalogue, postListing } from './support/catalogue';
 import { startBenchServer } from './support/server';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 50_000);
@@ -74,25 +74,7 @@ async function main() {
     const during: number[] = [];
     const rebuilds: number[] = [];
     for (let round = 0; round < REBUILDS; round += 1) {
-      const form = new FormData();
-      form.append('title', `Rebuild ${round}`);
-      for (const [name, value] of Object.entries({
-        category: 'Apartment',
-        price: '100000',
-        unit: 'night',
-        location: 'Lekki, Nigeria',
-        description: '',
-        beds: '1',
-        baths: '1',
-        sqft: '500',
-      }))
-        form.append(name, value);
-      const created = await fetch(list, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      });
-      if (created.status !== 201) throw new Error(`the write failed: ${await created.text()}`);
+      await postListing(list, token, `Rebuild ${round}`);
       // Only the rebuild counts: it ends when the list's answer starts to arrive. Sending
       // megabytes afterwards is the operating system's work, as it is with no rebuild.
       let answering!: () => void;

@@ -15,7 +15,7 @@ import { gunzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../server/src/settings';
 import { median } from './support/browser';
-import { fillCatalogue } from './support/catalogue';
+import { fillCatalogue, postListing } from './support/catalogue';
 import { startBenchServer } from './support/server';
 
 interface LoadResult {
@@ -114,25 +114,7 @@ async function coldAndWarm(baseUrl: string) {
   const cold: number[] = [];
   const warm: number[] = [];
   for (let sample = 0; sample < COLD_SAMPLES; sample += 1) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      title: `Cold ${sample}`,
-      category: 'Apartment',
-      price: '100000',
-      unit: 'night',
-      location: 'Lekki, Nigeria',
-      description: '',
-      beds: '1',
-      baths: '1',
-      sqft: '500',
-    }))
-      form.append(name, value);
-    const written = await fetch(url, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    if (written.status !== 201) throw new Error(`the write failed: ${await written.text()}`);
+    await postListing(url, token, `Cold ${sample}`);
     cold.push(await timedGet(url));
     warm.push(await timedGet(url));
   }

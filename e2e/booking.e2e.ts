@@ -30,6 +30,8 @@ import {
   switchToDollars,
   testCheckout,
   transactionsOf,
+  payOnTestPaystackSheet,
+  payOnTestStripeSheet,
 } from './support/booking';
 
 describe('booking a stay', { timeout: 10 * 60_000 }, () => {
@@ -124,13 +126,7 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
       const total = `₦${new Intl.NumberFormat('en-US').format(listing(title).price! + 25000)}`;
       await openBookingSheet(page, title);
       await chooseStay(page, TODAY, day(1));
-      await button(page, `Pay ${total}`).click();
-
-      const checkout = testCheckout(page);
-      await expectVisible(checkout.getByText('Paystack Checkout'));
-      await expectVisible(checkout.getByText(total, { exact: true }));
-      await button(checkout, `Pay ${total}`).click();
-      await dismissAlert(await expectAlert(page, 'Success', 'Your booking was successful!'));
+      await payOnTestPaystackSheet(page, total);
 
       await expectReceipt(page, {
         title,
@@ -152,15 +148,7 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
       const total = `$${Math.round(listing(title).price! / 1500) + 25}`;
       await openBookingSheet(page, title);
       await chooseStay(page, TODAY, day(1));
-      await button(page, `Pay ${total}`).click();
-
-      const sheet = testCheckout(page);
-      await expectVisible(sheet.getByText('Stripe Payment Sheet'));
-      await field(sheet, 'Card number').fill('4242 4242 4242 4242');
-      await button(sheet, `Pay ${total}`).click();
-      await dismissAlert(
-        await expectAlert(page, 'Success', 'Payment confirmed globally! Your booking is secured.'),
-      );
+      await payOnTestStripeSheet(page, total);
 
       await expectReceipt(page, {
         title,

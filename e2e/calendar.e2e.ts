@@ -5,16 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Property } from '../src/core/records';
-import {
-  button,
-  dismissAlert,
-  expectAlert,
-  expectVisible,
-  field,
-  registerAndSignIn,
-  startStack,
-  type Stack,
-} from './support';
+import { button, expectVisible, registerAndSignIn, startStack, type Stack } from './support';
 import {
   chooseStay,
   dayOfMonthAhead,
@@ -22,8 +13,9 @@ import {
   lastDayOfThisMonth,
   openBookingSheet,
   switchToDollars,
-  testCheckout,
   transactionsOf,
+  payOnTestPaystackSheet,
+  payOnTestStripeSheet,
 } from './support/booking';
 
 const amountText = (amount: number) => new Intl.NumberFormat('en-US').format(amount);
@@ -71,12 +63,7 @@ describe('booking in any month', { timeout: 10 * 60_000 }, () => {
       await chooseStay(page, checkIn, checkOut);
       await expectVisible(page.getByRole('heading', { name: monthTitle(checkOut), exact: true }));
       await expectVisible(page.getByText('Subtotal (2 nights)', { exact: true }));
-      await button(page, `Pay ${total}`).click();
-
-      const checkout = testCheckout(page);
-      await expectVisible(checkout.getByText('Paystack Checkout'));
-      await button(checkout, `Pay ${total}`).click();
-      await dismissAlert(await expectAlert(page, 'Success', 'Your booking was successful!'));
+      await payOnTestPaystackSheet(page, total);
 
       await expectReceipt(page, {
         title,
@@ -104,15 +91,7 @@ describe('booking in any month', { timeout: 10 * 60_000 }, () => {
 
       await openBookingSheet(page, title);
       await chooseStay(page, checkIn, checkOut);
-      await button(page, `Pay ${total}`).click();
-
-      const sheet = testCheckout(page);
-      await expectVisible(sheet.getByText('Stripe Payment Sheet'));
-      await field(sheet, 'Card number').fill('4242 4242 4242 4242');
-      await button(sheet, `Pay ${total}`).click();
-      await dismissAlert(
-        await expectAlert(page, 'Success', 'Payment confirmed globally! Your booking is secured.'),
-      );
+      await payOnTestStripeSheet(page, total);
 
       await expectReceipt(page, {
         title,

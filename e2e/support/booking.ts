@@ -5,7 +5,17 @@ import type { Locator, Page } from 'playwright-core';
 import { addDaysToDateText, localDateText } from '../../src/core/dates';
 import type { Transaction } from '../../src/core/records';
 import type { Stack } from './stack';
-import { button, expectPath, expectVisible, field, listingCard, tab, text } from './ui';
+import {
+  button,
+  dismissAlert,
+  expectAlert,
+  expectPath,
+  expectVisible,
+  field,
+  listingCard,
+  tab,
+  text,
+} from './ui';
 
 const SEARCH = 'Search properties or locations...';
 export const SHEET_TITLE = 'Booking Configuration';
@@ -115,4 +125,26 @@ export async function expectReceipt(
   const stay = `${await stayDayText(page, checkIn)} - ${await stayDayText(page, checkOut)}`;
   await expectVisible(receipt.getByText(stay, { exact: true }));
   await button(receipt, 'Close Receipt').click();
+}
+
+/** Pays `total` on the test-mode Paystack sheet and dismisses the success alert. */
+export async function payOnTestPaystackSheet(page: Page, total: string) {
+  await button(page, `Pay ${total}`).click();
+  const checkout = testCheckout(page);
+  await expectVisible(checkout.getByText('Paystack Checkout'));
+  await expectVisible(checkout.getByText(total, { exact: true }));
+  await button(checkout, `Pay ${total}`).click();
+  await dismissAlert(await expectAlert(page, 'Success', 'Your booking was successful!'));
+}
+
+/** Pays `total` on the test-mode Stripe sheet with a card that succeeds, and dismisses the alert. */
+export async function payOnTestStripeSheet(page: Page, total: string) {
+  await button(page, `Pay ${total}`).click();
+  const sheet = testCheckout(page);
+  await expectVisible(sheet.getByText('Stripe Payment Sheet'));
+  await field(sheet, 'Card number').fill('4242 4242 4242 4242');
+  await button(sheet, `Pay ${total}`).click();
+  await dismissAlert(
+    await expectAlert(page, 'Success', 'Payment confirmed globally! Your booking is secured.'),
+  );
 }
