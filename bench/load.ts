@@ -2,7 +2,8 @@
  * The first screen in Chromium (4× CPU throttle, a 390×844 window, a cold cache each time), side
  * by side with a blank Expo tabs app built from the same packages: the time from navigation until
  * Tamberly's sign-in page shows (signed out) and until its first listing card shows (signed in),
- * against the blank app's first screen. Rounds alternate the subjects; medians; prints the ratios.
+ * against the blank app's first screen; and the first card with a 50,000-listing catalogue against
+ * the 36-listing one. Rounds alternate the subjects; medians; prints the ratios.
  * Run with `npm run bench:load`.
  */
 import fs from 'node:fs';
@@ -29,6 +30,8 @@ import { startBenchServer } from './support/server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TARGET_RATIO = 1.25;
+const LARGE_CATALOGUE = Number(process.env.BENCH_LARGE_LISTINGS ?? 50_000);
+const LARGE_TARGET_RATIO = 1.3;
 
 /** Page-side checks, as text (the TypeScript loader would wrap functions the page lacks). */
 const SHOWN = {
@@ -64,34 +67,55 @@ async function timeToShow(
   }
 }
 
+/** A signed-in session (the page's stored token) for the server at `baseUrl`. */
+async function signedInState(browser: Browser, baseUrl: string) {
+  await registerBenchUser(baseUrl);
+  const signingIn = await browser.newContext({ viewport: PHONE });
+  const page = await signingIn.newPage();
+  await signInThroughPage(page, baseUrl);
+  await waitForQuiet(page);
+  const state = await signingIn.storageState();
+  await signingIn.close();
+  return state;
+}
+
 async function main() {
   await ensureWebBuild();
   const blankDist = ensureBlankAppBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-'));
+  const largeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-large-'));
   const blankDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-blank-'));
   fillCatalogue(dataDir, 36);
+  fillCatalogue(largeDataDir, LARGE_CATALOGUE);
   const app = await startBenchServer(dataDir, DIST_DIR);
+  const large = await startBenchServer(largeDataDir, DIST_DIR);
   const blank = await startBenchServer(blankDataDir, blankDist);
   const browser = await launchChromium();
   try {
-    await registerBenchUser(app.baseUrl);
-    const signingIn = await browser.newContext({ viewport: PHONE });
-    const page = await signingIn.newPage();
-    await signInThroughPage(page, app.baseUrl);
-    await waitForQuiet(page);
-    const signedIn = await signingIn.storageState();
-    await signingIn.close();
+    const signedIn = await signedInState(browser, app.baseUrl);
+    const signedInLarge = await signedInState(browser, large.baseUrl);
 
-    const times = { blank: [] as number[], signIn: [] as number[], firstCard: [] as number[] };
+    const times = {
+      blank: [] as number[],
+      signIn: [] as number[],
+      firstCard: [] as number[],
+      largeCard: [] as number[],
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
       times.blank.push(await timeToShow(browser, `${blank.baseUrl}/`, SHOWN.blank));
       times.signIn.push(await timeToShow(browser, `${app.baseUrl}/`, SHOWN.signIn));
       times.firstCard.push(
         await timeToShow(browser, `${app.baseUrl}/`, SHOWN.firstCard, { storageState: signedIn }),
       );
+      times.largeCard.push(
+        await timeToShow(browser, `${large.baseUrl}/`, SHOWN.firstCard, {
+          storageState: signedInLarge,
+        }),
+      );
       console.log(
         `  round ${round + 1}: blank app ${times.blank.at(-1)?.toFixed(0)} ms, sign-in page ` +
-          `${times.signIn.at(-1)?.toFixed(0)} ms, first card ${times.firstCard.at(-1)?.toFixed(0)} ms`,
+          `${times.signIn.at(-1)?.toFixed(0)} ms, first card ${times.firstCard.at(-1)?.toFixed(0)} ms, ` +
+          `with ${LARGE_CATALOGUE} listings ${times.largeCard.at(-1)?.toFixed(0)} ms`,
       );
     }
     const anchor = median(times.blank);
@@ -106,11 +130,19 @@ async function main() {
           `(goal ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
       );
     }
+    const largeRatio = median(times.largeCard) / median(times.firstCard);
+    console.log(
+      `First listing card with ${LARGE_CATALOGUE} listings: ${median(times.largeCard).toFixed(0)} ms ` +
+        `= ${largeRatio.toFixed(2)}× the 36-listing time ` +
+        `(goal ≤ ${LARGE_TARGET_RATIO}×: ${largeRatio <= LARGE_TARGET_RATIO ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await browser.close();
     await app.stop();
+    await large.stop();
     await blank.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(largeDataDir, { recursive: true, force: true });
     fs.rmSync(blankDataDir, { recursive: true, force: true });
   }
 }

@@ -22,7 +22,11 @@ function memoryAppStorage() {
   return {
     values,
     getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
+    writes: 0,
+    async setItem(key: string, value: string) {
+      this.writes += 1;
+      values.set(key, value);
+    },
     removeItem: async (key: string) => void values.delete(key),
   };
 }
@@ -72,6 +76,7 @@ async function signedInApp(storage = memoryAppStorage()) {
   const detach = attachOfflineCache(store, {
     storage,
     connectivity: network.connectivity,
+    saveDelayMs: 0,
     log: recordingLogger(),
     retryMs: 1_000,
   });
@@ -142,6 +147,7 @@ describe('offline cache', () => {
     const detach = attachOfflineCache(store, {
       storage: first.storage,
       connectivity: network.connectivity,
+      saveDelayMs: 0,
       retryMs: 1_000,
     });
     store.getState().setCurrentUser(ADA);
@@ -173,6 +179,25 @@ describe('offline cache', () => {
     detach();
   });
 
+  it('writes a burst of changes once, after the delay, with the latest lists', async () => {
+    const storage = memoryAppStorage();
+    const store = createTestStore({ apiUrl: API, fetch: switchableBackend().fetch });
+    await store.ready;
+    // A token without the signed-in flag starts no loads of its own.
+    store.setState({ authToken: 'token', currentUser: ADA });
+    const detach = attachOfflineCache(store, {
+      storage,
+      connectivity: fakeConnectivity().connectivity,
+      saveDelayMs: 50,
+    });
+    for (const id of [1, 2, 3]) store.setState({ properties: [{ ...LISTING, id }] });
+    await settle();
+    expect(storage.writes).toBe(0);
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
+    expect(JSON.parse(storage.values.get(OFFLINE_KEY)!).listings).toEqual([{ ...LISTING, id: 3 }]);
+    detach();
+  });
+
   it('sign-out removes everything kept, and a late listing answer is not kept for nobody', async () => {
     const { store, storage, detach } = await signedInApp();
     await store.getState().logout();
@@ -197,6 +222,7 @@ describe('offline cache', () => {
     const detach = attachOfflineCache(store, {
       storage,
       connectivity: fakeConnectivity().connectivity,
+      saveDelayMs: 0,
     });
     store.getState().setCurrentUser(ADA);
     store.getState().setAuthToken('token');
@@ -216,6 +242,7 @@ describe('offline cache', () => {
     const detach = attachOfflineCache(store, {
       storage: first.storage,
       connectivity: fakeConnectivity().connectivity,
+      saveDelayMs: 0,
     });
     store.getState().setCurrentUser({ ...ADA, email: 'obi@example.com' });
     store.getState().setAuthToken('token');

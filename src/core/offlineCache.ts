@@ -18,6 +18,13 @@ export const OFFLINE_KEY = 'tamberly.offline';
 /** How often the app tries the backend again while offline. */
 export const OFFLINE_RETRY_MS = 10_000;
 
+/**
+ * How long the copy waits after a change before it is written. Writing means turning every list
+ * into text at once (tens of megabytes for a large catalogue), which must not fall between a
+ * listing answer and the first cards it draws; changes that follow soon after share one write.
+ */
+export const OFFLINE_SAVE_DELAY_MS = 1_000;
+
 interface StoreLike {
   getState(): GlobalState;
   subscribe(listener: (state: GlobalState, prev: GlobalState) => void): () => void;
@@ -28,6 +35,7 @@ export interface OfflineCacheDeps {
   connectivity: Connectivity;
   log?: Logger;
   retryMs?: number;
+  saveDelayMs?: number;
 }
 
 /** What is kept, as written; read back leniently. */
@@ -80,6 +88,7 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
   const { storage, connectivity } = deps;
   const log = deps.log ?? consoleLogger;
   const retryMs = deps.retryMs ?? OFFLINE_RETRY_MS;
+  const saveDelayMs = deps.saveDelayMs ?? OFFLINE_SAVE_DELAY_MS;
   // Lists put in from the device are not written back as if they were news.
   let adopting = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -96,8 +105,20 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
     })
     .catch(onStorageFailure);
 
-  const save = () => storage.setItem(OFFLINE_KEY, JSON.stringify(kept)).catch(onStorageFailure);
+  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  const cancelSave = () => {
+    if (saveTimer !== null) clearTimeout(saveTimer);
+    saveTimer = null;
+  };
+  const save = () => {
+    if (saveTimer !== null) return;
+    saveTimer = setTimeout(() => {
+      saveTimer = null;
+      storage.setItem(OFFLINE_KEY, JSON.stringify(kept)).catch(onStorageFailure);
+    }, saveDelayMs);
+  };
   const forget = () => {
+    cancelSave();
     kept = {};
     storage.removeItem(OFFLINE_KEY).catch(onStorageFailure);
   };
@@ -141,7 +162,7 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
       };
       changed = true;
     }
-    if (changed) void save();
+    if (changed) save();
   });
 
   const tryBackend = () => {
@@ -195,5 +216,6 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
     stopNetwork();
     stopForeground();
     if (retryTimer !== null) clearTimeout(retryTimer);
+    cancelSave();
   };
 }

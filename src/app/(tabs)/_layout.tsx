@@ -19,7 +19,8 @@ const TABS: { name: string; title: string; icon: IconName }[] = [
 
 const TAB_BAR_HEIGHT = 70;
 const ICON_SIZE = 24;
-// Shown while the session is being restored, whatever the theme.
+// Shown while the session is being restored (or signed out, until the guard's redirect),
+// whatever the theme.
 const STARTING_BACKGROUND = '#0f172a';
 
 // The bar is the app's navigation landmark, so that screen readers can jump to it.
@@ -33,10 +34,13 @@ function TabBar(props: BottomTabBarProps) {
 
 export default function TabLayout() {
   const isReady = useGlobalState((s) => s.isReady);
+  const isAuthenticated = useGlobalState((s) => s.isAuthenticated);
   const bottomInset = useGlobalState((s) => s.insets.bottom) || 0;
   const palette = usePalette();
 
-  if (!isReady) {
+  // Signed out, the guard is about to send the user to the sign-in page: drawing Home (and
+  // loading its list) first would only delay that page.
+  if (!isReady || !isAuthenticated) {
     return <View style={{ flex: 1, backgroundColor: STARTING_BACKGROUND }} />;
   }
 

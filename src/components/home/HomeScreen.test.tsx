@@ -3,8 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { FAKE_API_URL, fakeBackend, type FakeAnswer } from '../../../tests/support/fakeBackend';
 import { renderWithStore } from '../../../tests/support/render';
-import { createTestStore } from '../../../tests/support/store';
+import { createTestStore, memoryStorage } from '../../../tests/support/store';
 import type { Property } from '../../core/records';
+import { USER_TOKEN_KEY } from '../../core/store/createGlobalStore';
 import { headerTopPadding } from './HomeHeader';
 import { HomeScreen } from './HomeScreen';
 import { HOME_STRINGS as T } from './strings';
@@ -106,6 +107,23 @@ describe('results', () => {
 it('loads the listings once on focus, not again while the user types', async () => {
   const { backend } = await renderHome();
   for (const text of ['l', 'le', 'lek']) act(() => search(text));
+  expect(backend.count('GET /api/properties')).toBe(1);
+});
+
+it('signed in, joins the listing load of the signed-in start instead of asking again', async () => {
+  let answerListings = () => {};
+  const listingsHeld = new Promise<void>((resolve) => (answerListings = resolve));
+  const backend = fakeBackend({
+    answers: { 'GET /api/properties': { status: 200, body: LISTINGS } },
+    hold: { 'GET /api/properties': { until: listingsHeld } },
+  });
+  const storage = memoryStorage({ [USER_TOKEN_KEY]: 'token-1' });
+  const store = createTestStore({ apiUrl: FAKE_API_URL, fetch: backend.fetch, storage });
+  await store.ready;
+  expect(store.getState().isAuthenticated).toBe(true);
+  await renderWithStore(<HomeScreen />, store);
+  await act(async () => answerListings());
+  await waitFor(() => expect(store.getState().properties).toHaveLength(3));
   expect(backend.count('GET /api/properties')).toBe(1);
 });
 

@@ -45,10 +45,11 @@ export function HomeScreen() {
   const { key: gridKey, ...grid } = useListingGrid();
   const column = useColumnStyle(COLUMN_WIDTH.grid);
 
-  // Once per gain of focus; `store` never changes, so neither does the callback.
+  // Once per gain of focus; `store` never changes, so neither does the callback. A load already
+  // under way (the signed-in start's, right before Home first shows) is joined, not repeated.
   useFocusEffect(
     useCallback(() => {
-      void store.getState().refreshProperties();
+      void store.getState().loadPropertiesUnlessLoading();
     }, [store]),
   );
 

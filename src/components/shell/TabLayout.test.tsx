@@ -57,10 +57,17 @@ function paintedIn(colour: string) {
 const tabBarStyle = (colour: string) =>
   paintedIn(colour).find((style) => typeof style.height === 'number');
 
+/** A ready store, signed in by its flag alone: without a token it starts no loads. */
+async function signedInStore() {
+  const store = createTestStore({ apiUrl: 'http://api.test' });
+  await store.ready;
+  store.getState().setIsAuthenticated(true);
+  return store;
+}
+
 describe('TabLayout', () => {
   it('shows the five tabs in order, on a dark bar 70 points plus the bottom inset high', async () => {
-    const store = createTestStore({ apiUrl: 'http://api.test' });
-    await store.ready;
+    const store = await signedInStore();
     showTabs(store, 34);
     expect(await screen.findByText('Home page')).toBeTruthy();
     const titles = ['Home', 'Explore', 'Logistics', 'Saved', 'Profile'];
@@ -77,14 +84,25 @@ describe('TabLayout', () => {
   });
 
   it('follows the light palette', async () => {
-    const store = createTestStore({ apiUrl: 'http://api.test' });
-    await store.ready;
+    const store = await signedInStore();
     store.getState().setUserSettings((settings) => ({ ...settings, dark_mode: false }));
     showTabs(store, 0);
     await screen.findByText('Home page');
     expect(tabBarStyle(lightPalette.tabBarBackground)).toEqual(
       expect.objectContaining({ height: 70, borderTopColor: lightPalette.tabBarBorder }),
     );
+  });
+
+  it('signed out, shows the plain dark area and no Home while the guard redirects', async () => {
+    const store = createTestStore({ apiUrl: 'http://api.test' });
+    await store.ready;
+    showTabs(store, 0);
+    await act(async () => undefined);
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect(paintedIn('#0f172a')).toEqual([expect.objectContaining({ flex: 1 })]);
+
+    act(() => store.getState().setIsAuthenticated(true));
+    expect(await screen.findByText('Home page')).toBeTruthy();
   });
 
   it('shows one plain dark area until the store is ready', async () => {

@@ -1,7 +1,5 @@
 // One typed function per backend endpoint. Header sets, status handling and
 // decoding live here so that screens and the store never build URLs or headers.
-import { z } from 'zod';
-
 import { consoleLogger, type Logger } from '../log';
 import {
   ADMIN_BOOKING_SHAPE,
@@ -24,6 +22,7 @@ import {
   type Transaction,
   type UserSettings,
 } from '../records';
+import { readLoginAnswer, readPaymentIntentAnswer, readSandboxConfirmation } from './answers';
 import { readList, readSavedIds, readSingle } from './decodeRecords';
 import { readFlag } from './fields';
 import { DecodeError, detailText, isOkStatus, type ApiResult } from './result';
@@ -88,13 +87,8 @@ export interface PaystackSandboxCharge {
   email: string;
 }
 
-const LoginAnswerSchema = z.looseObject({
-  access_token: z.string().min(1),
-  user: z.unknown(),
-});
 // Of a registration answer only a failure's `detail` is read; any JSON body counts on success.
-const RegistrationAnswerSchema = z.unknown();
-const PaymentIntentAnswerSchema = z.looseObject({ clientSecret: z.string().nullish() });
+const readRegistrationAnswer = (body: unknown): unknown => body;
 
 async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -109,14 +103,6 @@ async function readJson(response: Response): Promise<unknown> {
 type Reader<T> = (body: unknown) => T;
 
 const readUser: Reader<CurrentUser> = (body) => readSingle<CurrentUser>(CURRENT_USER_SHAPE, body);
-
-function decode<T>(schema: z.ZodType<T>, body: unknown, what: string): T {
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) {
-    throw new DecodeError(`Unexpected ${what} from the server: ${parsed.error.issues[0]?.message}`);
-  }
-  return parsed.data;
-}
 
 async function failureOf(response: Response): Promise<ApiResult<never>> {
   let detail: string | undefined;
@@ -176,8 +162,7 @@ export function createApiClient({
   async function postDecodedFirst<T>(
     path: string,
     body: unknown,
-    schema: z.ZodType<T>,
-    what: string,
+    read: Reader<T>,
   ): Promise<ApiResult<T>> {
     const response = await doFetch(url(path), {
       method: 'POST',
@@ -188,7 +173,7 @@ export function createApiClient({
     if (!isOkStatus(response.status)) {
       return { ok: false, status: response.status, detail: detailText(json) };
     }
-    return { ok: true, status: response.status, data: decode(schema, json, what) };
+    return { ok: true, status: response.status, data: read(json) };
   }
 
   return {
@@ -199,15 +184,13 @@ export function createApiClient({
       postDecodedFirst(
         '/api/register',
         { email: body.email, password: body.password, name: body.name, phone: body.phone },
-        RegistrationAnswerSchema,
-        'registration answer',
+        readRegistrationAnswer,
       ),
     login: async (body: { email: string; password: string }): Promise<ApiResult<LoginAnswer>> => {
       const result = await postDecodedFirst(
         '/api/login',
         { email: body.email, password: body.password },
-        LoginAnswerSchema,
-        'sign-in answer',
+        readLoginAnswer,
       );
       if (!result.ok) return result;
       return { ...result, data: { ...result.data, user: readUser(result.data.user) } };
@@ -294,7 +277,7 @@ export function createApiClient({
         body: JSON.stringify(body),
       });
       const json = await readJson(response);
-      const answer = decode(PaymentIntentAnswerSchema, json, 'payment answer');
+      const answer = readPaymentIntentAnswer(json);
       return {
         clientSecret: answer.clientSecret ?? undefined,
         status: response.status,
@@ -340,11 +323,7 @@ export function createApiClient({
         body: JSON.stringify({ client_secret: clientSecret, card_number: cardNumber }),
       });
       if (!isOkStatus(response.status)) return failureOf(response);
-      const data = decode(
-        z.looseObject({ status: z.string(), id: z.string().optional() }),
-        await readJson(response),
-        'payment confirmation',
-      );
+      const data = readSandboxConfirmation(await readJson(response));
       return { ok: true, status: response.status, data };
     },
     /** Test-mode checkout: charges a sandbox Paystack reference. */

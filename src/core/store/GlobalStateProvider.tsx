@@ -56,8 +56,16 @@ export function GlobalStateProvider({
   /** Tests pass their own store; the app creates one for the whole run. */
   store?: GlobalStore;
 }) {
-  const [store] = useState(() => givenStore ?? getAppStore());
-  // Start-up work begins once the tree is mounted; `start` runs it only once.
+  const [store] = useState(() => {
+    if (givenStore) return givenStore;
+    // The app's store starts at its first render, not after the first commit: the session
+    // restore and the loads it starts then overlap the drawing of the first screen. `start`
+    // runs only once.
+    const app = getAppStore();
+    void app.start();
+    return app;
+  });
+  // A test's store is started by the test, or here once the tree is mounted.
   useEffect(() => {
     void store.start();
   }, [store]);

@@ -201,14 +201,25 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       }
     };
 
-    const refreshProperties = async () => {
-      try {
-        const result = await api.getProperties();
-        if (result.ok) update({ properties: result.data });
-      } catch (error) {
-        log.error('Failed to refresh properties:', error);
-      }
+    let propertiesLoad: Promise<void> | null = null;
+    const refreshProperties = () => {
+      const load = (async () => {
+        try {
+          const result = await api.getProperties();
+          if (result.ok) update({ properties: result.data });
+        } catch (error) {
+          log.error('Failed to refresh properties:', error);
+        }
+      })();
+      propertiesLoad = load;
+      void load.finally(() => {
+        if (propertiesLoad === load) propertiesLoad = null;
+      });
+      return load;
     };
+    // When Home first shows, the signed-in start has just asked for the listings: one answer
+    // serves both.
+    const loadPropertiesUnlessLoading = () => propertiesLoad ?? refreshProperties();
 
     const runDetection = () =>
       detectLocation({
@@ -250,6 +261,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       setSelectedLocationFilter: setter('selectedLocationFilter'),
       setShowLocationModal: setter('showLocationModal'),
       refreshProperties,
+      loadPropertiesUnlessLoading,
       // Region
       currencySymbol: '₦',
       paymentGateway: 'paystack',

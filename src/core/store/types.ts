@@ -81,6 +81,8 @@ export interface ListingsSlice {
   setShowLocationModal: Setter<boolean>;
   /** Replaces `properties` from the backend; never fails to its caller. */
   refreshProperties: () => Promise<void>;
+  /** Joins a listing load already under way, or starts one; never fails to its caller. */
+  loadPropertiesUnlessLoading: () => Promise<void>;
 }
 
 export interface RegionSlice {

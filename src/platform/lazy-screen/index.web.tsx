@@ -1,15 +1,22 @@
-// The browser fetches a rarely used screen's code on its first visit, so that "/" stays small.
+// The browser fetches a rarely used screen's (or sheet's) code on its first use, so that "/"
+// stays small.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-/** A screen that takes no props, from a module loaded on demand. */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
-  function LazyScreen() {
+/** A component from a module loaded on demand. */
+export function lazyComponent<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Loaded = lazy(load);
+  function LazyComponent(props: P) {
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Loaded {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return LazyComponent;
 }
+
+/** A screen that takes no props, from a module loaded on demand. */
+export const lazyScreen: (load: () => Promise<{ default: ComponentType }>) => ComponentType =
+  lazyComponent;

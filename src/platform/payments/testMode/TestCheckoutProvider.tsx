@@ -3,9 +3,15 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useGlobalStore } from '../../../core/store';
+import { lazyComponent } from '../../lazy-screen';
 import type { Payments } from '../types';
 import { createTestCheckout } from './testCheckout';
-import { TestCheckoutSheet } from './TestCheckoutSheet';
+import type { TestCheckoutSheetProps } from './TestCheckoutSheet';
+
+// Drawn only at a payment: the web loads the sheet's code when the first checkout opens.
+const TestCheckoutSheet = lazyComponent<TestCheckoutSheetProps>(() =>
+  import('./TestCheckoutSheet').then((module) => ({ default: module.TestCheckoutSheet })),
+);
 
 const TestPaymentsContext = createContext<Payments | null>(null);
 
@@ -13,11 +19,16 @@ export function TestCheckoutProvider({ children }: { children: ReactNode }) {
   const store = useGlobalStore();
   const [checkout] = useState(() => createTestCheckout(() => store.getState().api));
   const open = useSyncExternalStore(checkout.subscribe, checkout.current, checkout.current);
+  // Once opened it stays mounted, so that closing keeps its slide.
+  const [hasOpened, setHasOpened] = useState(false);
+  if (open && !hasOpened) setHasOpened(true);
 
   return (
     <TestPaymentsContext.Provider value={checkout.payments}>
       {children}
-      <TestCheckoutSheet checkout={open} onPay={checkout.pay} onCancel={checkout.cancel} />
+      {hasOpened || open ? (
+        <TestCheckoutSheet checkout={open} onPay={checkout.pay} onCancel={checkout.cancel} />
+      ) : null}
     </TestPaymentsContext.Provider>
   );
 }
