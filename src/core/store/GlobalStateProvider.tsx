@@ -56,16 +56,9 @@ export function GlobalStateProvider({
   /** Tests pass their own store; the app creates one for the whole run. */
   store?: GlobalStore;
 }) {
-  const [store] = useState(() => {
-    if (givenStore) return givenStore;
-    // The app's store starts at its first render, not after the first commit: the session
-    // restore and the loads it starts then overlap the drawing of the first screen. `start`
-    // runs only once.
-    const app = getAppStore();
-    void app.start();
-    return app;
-  });
-  // A test's store is started by the test, or here once the tree is mounted.
+  const [store] = useState(() => givenStore ?? getAppStore());
+  // Start-up work begins once the tree is mounted, never in a render (React may render and
+  // throw away a tree); `start` runs it only once.
   useEffect(() => {
     void store.start();
   }, [store]);
