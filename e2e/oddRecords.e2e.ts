@@ -132,8 +132,8 @@ describe('odd records from the backend', { timeout: 10 * 60_000 }, () => {
       const afterReload = calls.slice(calls.indexOf('/'));
       const count = (path: string) => afterReload.filter((call) => call === path).length;
       const seen = afterReload.filter((call) => call.startsWith('/api/')).join('\n');
-      // The start-up's listing load, and Home's own reload when it gains focus.
-      assert.equal(count('/api/properties'), 2, seen);
+      // The start-up's listing load; Home's reload on gaining focus joins it.
+      assert.equal(count('/api/properties'), 1, seen);
       assert.equal(count('/api/me'), 1, seen);
       assert.equal(count('/api/settings'), 1, seen);
       assert.ok(count('/api/geo/ip-country') <= 1, seen);
