@@ -144,7 +144,7 @@ async function scrollToLastCard(page: Page, lastTitle: string): Promise<number> 
 
 async function measure(browser: Browser, listings: number): Promise<Figures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-home-'));
-  fillCatalogue(dataDir, listings);
+  await fillCatalogue(dataDir, listings);
   const server = await startBenchServer(dataDir, DIST_DIR);
   const context = await browser.newContext({ viewport: PHONE });
   try {

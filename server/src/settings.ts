@@ -30,6 +30,11 @@ export interface ServerOptions {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
   requestTimeoutMs: number;
+  /**
+   * A postgres:// URL to run on PostgreSQL, shared by any number of instances; null for the
+   * SQLite file in the data folder.
+   */
+  databaseUrl: string | null;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
 }
@@ -61,6 +66,7 @@ export const defaultOptions: ServerOptions = {
   logger: true,
   // Whole requests, not idle gaps: a listing form may carry ten photos from a phone.
   requestTimeoutMs: 60_000,
+  databaseUrl: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +109,15 @@ function origin(env: Env, name: string): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!/^postgres(?:ql)?:\/\//i.test(raw)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// URL (unset it to use SQLite)');
+  }
+  return raw;
+}
+
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
@@ -142,5 +157,6 @@ export function readSettings(env: Env = process.env): ServerOptions {
     requestTimeoutMs: Math.floor(
       positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
     ),
+    databaseUrl: databaseUrl(env),
   };
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
 import type { Currency } from '../domain/pricing';
+import { changed, insertionOrder, type Scope } from './executor';
 
 export type IntentCurrency = 'usd' | 'ngn';
 
@@ -22,41 +22,19 @@ export interface PaystackCharge {
   transaction_id: string | null;
 }
 
-const INTENT_COLUMNS = 'id, amount, currency, property_id, nights, status, transaction_id';
+const INTENT_COLUMNS = [
+  'id',
+  'amount',
+  'currency',
+  'property_id',
+  'nights',
+  'status',
+  'transaction_id',
+] as const;
 
-export function createPayments(db: Db) {
-  const insertIntent = db.prepare(
-    `INSERT INTO payment_intents (id, secret_hash, amount, currency, property_id, nights, status, created_at)
-     VALUES (@id, @secretHash, @amount, @currency, @property_id, @nights, 'requires_payment_method', @createdAt)`,
-  );
-  const intentBySecret = db.prepare<[string], PaymentIntent>(
-    `SELECT ${INTENT_COLUMNS} FROM payment_intents WHERE secret_hash = ?`,
-  );
-  const succeed = db.prepare<[number, string]>(
-    `UPDATE payment_intents SET status = 'succeeded', succeeded_at = ?
-     WHERE id = ? AND status <> 'succeeded'`,
-  );
-  const unrecordedIntent = db.prepare<[number, number, string], PaymentIntent>(
-    `SELECT ${INTENT_COLUMNS} FROM payment_intents
-     WHERE property_id = ? AND amount = ? AND currency = ? AND status = 'succeeded' AND transaction_id IS NULL
-     ORDER BY succeeded_at DESC, rowid DESC LIMIT 1`,
-  );
-  const recordIntent = db.prepare<[string, string]>(
-    'UPDATE payment_intents SET transaction_id = ? WHERE id = ? AND transaction_id IS NULL',
-  );
-  const insertCharge = db.prepare(
-    `INSERT INTO paystack_charges (reference, amount, currency, email, status, created_at)
-     VALUES (@reference, @amount, @currency, @email, 'success', @createdAt) ON CONFLICT (reference) DO NOTHING`,
-  );
-  const chargeByRef = db.prepare<[string], PaystackCharge>(
-    'SELECT reference, amount, currency, email, status, transaction_id FROM paystack_charges WHERE reference = ?',
-  );
-  const recordCharge = db.prepare<[string, string]>(
-    'UPDATE paystack_charges SET transaction_id = ? WHERE reference = ? AND transaction_id IS NULL',
-  );
-
+export function createPayments({ db, engine }: Scope) {
   return {
-    createIntent(intent: {
+    async createIntent(intent: {
       id: string;
       secretHash: string;
       amount: number;
@@ -64,29 +42,100 @@ export function createPayments(db: Db) {
       property_id: number;
       nights: number;
       createdAt: number;
-    }): void {
-      insertIntent.run(intent);
+    }): Promise<void> {
+      await db
+        .insertInto('payment_intents')
+        .values({
+          id: intent.id,
+          secret_hash: intent.secretHash,
+          amount: intent.amount,
+          currency: intent.currency,
+          property_id: intent.property_id,
+          nights: intent.nights,
+          status: 'requires_payment_method',
+          created_at: intent.createdAt,
+        })
+        .execute();
     },
-    findIntentBySecretHash: (secretHash: string) => intentBySecret.get(secretHash),
+    findIntentBySecretHash: (secretHash: string): Promise<PaymentIntent | undefined> =>
+      db
+        .selectFrom('payment_intents')
+        .select(INTENT_COLUMNS)
+        .where('secret_hash', '=', secretHash)
+        .executeTakeFirst(),
     /** Marks the intent paid; false when it already was (a second confirmation). */
-    markIntentSucceeded: (id: string, atMs: number) => succeed.run(atMs, id).changes === 1,
+    async markIntentSucceeded(id: string, atMs: number): Promise<boolean> {
+      const result = await db
+        .updateTable('payment_intents')
+        .set({ status: 'succeeded', succeeded_at: atMs })
+        .where('id', '=', id)
+        .where('status', '<>', 'succeeded')
+        .executeTakeFirst();
+      return changed(result) === 1;
+    },
     /** The most recent paid intent of that listing, amount and currency not yet tied to a transaction. */
-    findUnrecordedIntent: (propertyId: number, amountMinor: number, currency: IntentCurrency) =>
-      unrecordedIntent.get(propertyId, amountMinor, currency),
-    markIntentRecorded: (id: string, transactionId: string) =>
-      recordIntent.run(transactionId, id).changes === 1,
+    findUnrecordedIntent: (
+      propertyId: number,
+      amountMinor: number,
+      currency: IntentCurrency,
+    ): Promise<PaymentIntent | undefined> =>
+      db
+        .selectFrom('payment_intents')
+        .select(INTENT_COLUMNS)
+        .where('property_id', '=', propertyId)
+        .where('amount', '=', amountMinor)
+        .where('currency', '=', currency)
+        .where('status', '=', 'succeeded')
+        .where('transaction_id', 'is', null)
+        .orderBy('succeeded_at', 'desc')
+        .orderBy(insertionOrder(engine), 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    async markIntentRecorded(id: string, transactionId: string): Promise<boolean> {
+      const result = await db
+        .updateTable('payment_intents')
+        .set({ transaction_id: transactionId })
+        .where('id', '=', id)
+        .where('transaction_id', 'is', null)
+        .executeTakeFirst();
+      return changed(result) === 1;
+    },
     /** Stores a successful charge; false when the reference was used before. */
-    createCharge(charge: {
+    async createCharge(charge: {
       reference: string;
       amount: number;
       currency: Currency;
       email: string;
       createdAt: number;
-    }) {
-      return insertCharge.run(charge).changes === 1;
+    }): Promise<boolean> {
+      const result = await db
+        .insertInto('paystack_charges')
+        .values({
+          reference: charge.reference,
+          amount: charge.amount,
+          currency: charge.currency,
+          email: charge.email,
+          status: 'success',
+          created_at: charge.createdAt,
+        })
+        .onConflict((conflict) => conflict.column('reference').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
     },
-    findCharge: (reference: string) => chargeByRef.get(reference),
-    markChargeRecorded: (reference: string, transactionId: string) =>
-      recordCharge.run(transactionId, reference).changes === 1,
+    findCharge: (reference: string): Promise<PaystackCharge | undefined> =>
+      db
+        .selectFrom('paystack_charges')
+        .select(['reference', 'amount', 'currency', 'email', 'status', 'transaction_id'])
+        .where('reference', '=', reference)
+        .executeTakeFirst(),
+    async markChargeRecorded(reference: string, transactionId: string): Promise<boolean> {
+      const result = await db
+        .updateTable('paystack_charges')
+        .set({ transaction_id: transactionId })
+        .where('reference', '=', reference)
+        .where('transaction_id', 'is', null)
+        .executeTakeFirst();
+      return changed(result) === 1;
+    },
   };
 }

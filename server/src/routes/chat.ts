@@ -50,7 +50,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/ws/chat/:email',
     preValidation: async (request) => {
-      const account = accountForToken(ctx, socketToken(request));
+      const account = await accountForToken(ctx, socketToken(request));
       if (request.params.email.trim().toLowerCase() !== account.email.toLowerCase()) {
         throw forbidden('This chat belongs to another account.');
       }
@@ -58,12 +58,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
-      ctx.chat.joinCustomer(account, socket);
+      const failed = (error: unknown) => request.log.error({ err: error }, 'chat message lost');
+      ctx.chat.joinCustomer(account, socket).catch(failed);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
         const text = textOf(data);
         if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
-        ctx.chat.fromCustomer(account, text);
+        ctx.chat.fromCustomer(account, text).catch(failed);
       });
     },
     handler: upgradeRequired,
@@ -73,7 +74,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/ws/agent',
     preValidation: async (request) => {
-      const account = accountForToken(ctx, socketToken(request));
+      const account = await accountForToken(ctx, socketToken(request));
       if (!account.isAdmin) throw forbidden('Administrator access is required.');
       accounts.set(request, account);
     },
@@ -92,9 +93,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
         const result = agentMessage.safeParse(parsed);
         if (!result.success) return reply(describeZodError(result.error));
-        if (!ctx.chat.fromAgent(agent, result.data.to, result.data.text)) {
-          reply(`No user has the e-mail ${result.data.to}.`);
-        }
+        ctx.chat.fromAgent(agent, result.data.to, result.data.text).then(
+          (found) => found || reply(`No user has the e-mail ${result.data.to}.`),
+          (error: unknown) => {
+            request.log.error({ err: error }, 'chat answer lost');
+            reply('The answer could not be stored; please send it again.');
+          },
+        );
       });
     },
     handler: upgradeRequired,

@@ -26,11 +26,14 @@ interface SerialisedList {
  */
 function createListCache(ctx: AppContext) {
   const byOrigin = new Map<string, SerialisedList>();
-  return (origin: string): SerialisedList => {
-    const version = ctx.data.properties.version;
+  return async (origin: string): Promise<SerialisedList> => {
+    // Read before the list: a write landing in between only makes the next request rebuild.
+    const version = await ctx.data.properties.version();
     const cached = byOrigin.get(origin);
     if (cached && cached.version === version) return cached;
-    const listings = ctx.data.properties.list().map((listing) => toApiListing(listing, origin));
+    const listings = (await ctx.data.properties.list()).map((listing) =>
+      toApiListing(listing, origin),
+    );
     const json = Buffer.from(JSON.stringify(listings));
     const entry = { version, json, gzip: gzipSync(json, { level: 6 }) };
     if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS) {
@@ -59,7 +62,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
 
   /** Every listing, newest first. */
   app.get('/api/properties', async (request, reply) => {
-    const list = listJson(publicOrigin(ctx.options, request));
+    const list = await listJson(publicOrigin(ctx.options, request));
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (acceptsGzip(request.headers['accept-encoding'])) {
       return reply.header('content-encoding', 'gzip').send(list.gzip);
@@ -69,28 +72,28 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/api/properties/:id', async (request) => {
     const { id } = parseInput(listingIdParam, request.params);
-    const listing = ctx.data.properties.get(id);
+    const listing = await ctx.data.properties.get(id);
     if (!listing) throw notFound(`Property ${id} not found.`);
     return toApiListing(listing, publicOrigin(ctx.options, request));
   });
 
   app.post('/api/properties', async (request, reply) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const form = await readListingForm(request, MAX_PHOTOS);
     const listing = await createListing(ctx, form);
     return reply.status(201).send(toApiListing(listing, publicOrigin(ctx.options, request)));
   });
 
   app.put('/api/properties/:id', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const { id } = parseInput(listingIdParam, request.params);
-    if (!ctx.data.properties.exists(id)) throw notFound(`Property ${id} not found.`);
+    if (!(await ctx.data.properties.exists(id))) throw notFound(`Property ${id} not found.`);
     const form = await readListingForm(request, MAX_PHOTOS);
     return toApiListing(await updateListing(ctx, id, form), publicOrigin(ctx.options, request));
   });
 
   app.delete('/api/properties/:id', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const { id } = parseInput(listingIdParam, request.params);
     await deleteListing(ctx, id);
     return { id, deleted: true };

@@ -21,9 +21,12 @@ const intentRequest = z.object({
  * Opens a sandbox card payment after checking the amount against the listing: raw price × nights
  * + service fee, in minor units. The client secret is answered once and stored only as a hash.
  */
-export function createPaymentIntent(ctx: AppContext, body: unknown): { clientSecret: string } {
+export async function createPaymentIntent(
+  ctx: AppContext,
+  body: unknown,
+): Promise<{ clientSecret: string }> {
   const request = parseInput(intentRequest, body);
-  const listing = ctx.data.properties.get(request.property_id);
+  const listing = await ctx.data.properties.get(request.property_id);
   if (!listing) throw notFound(`Property ${request.property_id} not found.`);
   const currency = request.currency === 'usd' ? 'USD' : 'NGN';
   const expected = toMinorUnits(stayTotal(listing.price, currency, request.nights));
@@ -35,7 +38,7 @@ export function createPaymentIntent(ctx: AppContext, body: unknown): { clientSec
   }
   const id = `pi_${randomId(12)}`;
   const clientSecret = `${id}_secret_${randomId(18)}`;
-  ctx.data.payments.createIntent({
+  await ctx.data.payments.createIntent({
     id,
     secretHash: hashToken(clientSecret),
     amount: request.amount,
@@ -52,18 +55,18 @@ const confirmRequest = z.object({
   card_number: z.string().max(40),
 });
 
-export function confirmCardPayment(
+export async function confirmCardPayment(
   ctx: AppContext,
   body: unknown,
-): { status: 'succeeded'; id: string } {
+): Promise<{ status: 'succeeded'; id: string }> {
   const request = parseInput(confirmRequest, body);
-  const intent = ctx.data.payments.findIntentBySecretHash(hashToken(request.client_secret));
+  const intent = await ctx.data.payments.findIntentBySecretHash(hashToken(request.client_secret));
   if (!intent) throw notFound('No payment intent has this client secret.');
   if (intent.status === 'succeeded') throw conflict('This payment has already been confirmed.');
   const digits = cardDigits(request.card_number);
   if (digits === DECLINED_CARD) throw paymentRequired('Your card was declined.');
   if (!digits || !passesLuhn(digits)) throw badRequest('Your card number is invalid.');
-  if (!ctx.data.payments.markIntentSucceeded(intent.id, ctx.now())) {
+  if (!(await ctx.data.payments.markIntentSucceeded(intent.id, ctx.now()))) {
     throw conflict('This payment has already been confirmed.');
   }
   return { status: 'succeeded', id: intent.id };
@@ -78,12 +81,12 @@ const chargeRequest = z.object({
   email: z.email({ error: 'must be an e-mail address' }),
 });
 
-export function chargePaystack(
+export async function chargePaystack(
   ctx: AppContext,
   body: unknown,
-): { status: 'success'; reference: string } {
+): Promise<{ status: 'success'; reference: string }> {
   const request = parseInput(chargeRequest, body);
-  const created = ctx.data.payments.createCharge({ ...request, createdAt: ctx.now() });
+  const created = await ctx.data.payments.createCharge({ ...request, createdAt: ctx.now() });
   if (!created) throw conflict('This payment reference has already been used.');
   return { status: 'success', reference: request.reference };
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import type { Modules } from '../data';
+import { isExclusionViolation, isUniqueViolation } from '../data/executor';
 import type { TransactionRecord } from '../data/transactions';
 import type { Account } from '../data/users';
 import { nightsBetween } from '../domain/dates';
@@ -28,15 +30,16 @@ const money = (amount: number, currency: Currency) =>
 /**
  * Records a paid stay. The payment must exist in the sandbox and not be recorded yet, the amount
  * must be the stay's price, and the stay must not share a day with another booking of the listing.
- * All checks and writes run in one database transaction.
+ * All checks and writes run in one database transaction; on PostgreSQL an exclusion constraint
+ * also refuses overlapping stays written at the same moment by another instance.
  */
-export function recordTransaction(
+export async function recordTransaction(
   ctx: AppContext,
   account: Account,
   body: unknown,
-): TransactionRecord {
+): Promise<TransactionRecord> {
   const request = parseInput(transactionRequest, body);
-  const listing = ctx.data.properties.get(request.property_id);
+  const listing = await ctx.data.properties.get(request.property_id);
   if (!listing) throw notFound(`Property ${request.property_id} not found.`);
   const nights = nightsBetween(request.check_in, request.check_out);
   const expected = stayTotal(listing.price, request.currency, nights);
@@ -46,42 +49,66 @@ export function recordTransaction(
         `(${money(expected, request.currency)} for ${nights} night(s)).`,
     );
   }
-  const { data } = ctx;
-  return data.db.transaction((): TransactionRecord => {
-    if (data.transactions.findByRef(request.ref))
-      throw conflict('This payment has already been recorded.');
-    const settle = matchPayment(ctx, request, listing.id);
-    const overlap = data.transactions.findOverlap(listing.id, request.check_in, request.check_out);
-    if (overlap) {
-      throw conflict(
-        `These dates overlap a booked stay (${overlap.check_in} to ${overlap.check_out}).`,
+  const overlapRefusal = async () => {
+    const overlap = await ctx.data.transactions.findOverlap(
+      listing.id,
+      request.check_in,
+      request.check_out,
+    );
+    return conflict(
+      overlap
+        ? `These dates overlap a booked stay (${overlap.check_in} to ${overlap.check_out}).`
+        : 'These dates overlap a booked stay.',
+    );
+  };
+  try {
+    return await ctx.data.transaction(async (data): Promise<TransactionRecord> => {
+      if (await data.transactions.findByRef(request.ref))
+        throw conflict('This payment has already been recorded.');
+      const settle = await matchPayment(data, request, listing.id);
+      const overlap = await data.transactions.findOverlap(
+        listing.id,
+        request.check_in,
+        request.check_out,
       );
-    }
-    const record: TransactionRecord = {
-      id: request.ref,
-      ref: request.ref,
-      property_id: listing.id,
-      property_title: listing.title,
-      amount: request.amount,
-      currency: request.currency,
-      // The payment was verified above, whatever the client claims.
-      status: 'Completed',
-      check_in: request.check_in,
-      check_out: request.check_out,
-      date: ctx.nowIso(),
-    };
-    data.transactions.insert({ ...record, userId: account.id, provider: settle.provider });
-    settle.markRecorded(record.id);
-    return record;
-  })();
+      if (overlap) {
+        throw conflict(
+          `These dates overlap a booked stay (${overlap.check_in} to ${overlap.check_out}).`,
+        );
+      }
+      const record: TransactionRecord = {
+        id: request.ref,
+        ref: request.ref,
+        property_id: listing.id,
+        property_title: listing.title,
+        amount: request.amount,
+        currency: request.currency,
+        // The payment was verified above, whatever the client claims.
+        status: 'Completed',
+        check_in: request.check_in,
+        check_out: request.check_out,
+        date: ctx.nowIso(),
+      };
+      await data.transactions.insert({ ...record, userId: account.id, provider: settle.provider });
+      // Another instance may have recorded the same payment since it was read: then this one
+      // loses and nothing of it is kept.
+      if (!(await settle.markRecorded(record.id)))
+        throw conflict('This payment has already been recorded.');
+      return record;
+    });
+  } catch (error) {
+    if (isExclusionViolation(error)) throw await overlapRefusal();
+    if (isUniqueViolation(error)) throw conflict('This payment has already been recorded.');
+    throw error;
+  }
 }
 
 type TransactionRequest = z.output<typeof transactionRequest>;
 
-function matchPayment(ctx: AppContext, request: TransactionRequest, propertyId: number) {
-  const { payments } = ctx.data;
+async function matchPayment(data: Modules, request: TransactionRequest, propertyId: number) {
+  const { payments } = data;
   if (request.ref.startsWith('ref_')) {
-    const charge = payments.findCharge(request.ref);
+    const charge = await payments.findCharge(request.ref);
     if (!charge)
       throw paymentRequired(`No completed Paystack payment has the reference ${request.ref}.`);
     if (charge.transaction_id) throw conflict('This payment has already been recorded.');
@@ -104,7 +131,7 @@ function matchPayment(ctx: AppContext, request: TransactionRequest, propertyId: 
     // The app records "pi_" + a timestamp rather than the intent id, so the payment is found by
     // what it paid for: the latest confirmed, unrecorded intent of this listing and amount.
     const currency = request.currency === 'USD' ? 'usd' : 'ngn';
-    const intent = payments.findUnrecordedIntent(
+    const intent = await payments.findUnrecordedIntent(
       propertyId,
       toMinorUnits(request.amount),
       currency,
