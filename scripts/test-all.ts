@@ -15,7 +15,9 @@ interface Suite {
   counting: Counting;
   timeoutMs: number;
   /** A reason to leave the suite out, or null to run it. */
-  skipReason?: () => string | null;
+  skipReason?: () => string | null | Promise<string | null>;
+  /** Settings added to the environment of the suite's command. */
+  env?: Record<string, string>;
 }
 
 interface Counts {
@@ -83,12 +85,52 @@ const SUITES: Suite[] = [
     skipReason: () => (packageScripts()['test:server'] ? null : 'no test:server script yet'),
   },
   {
+    // The same server suite on PostgreSQL, plus the tests that run several server processes on
+    // one database. CI starts a cluster (see .ci/run); elsewhere it runs when one is reachable.
+    name: 'server-pg',
+    command: () => ['npm', 'run', 'test:server'],
+    counting: 'node-test',
+    timeoutMs: 8 * MINUTE,
+    env: { TEST_ENGINE: 'postgres' },
+    skipReason: postgresSkipReason,
+  },
+  {
     name: 'browser',
     command: () => ['npm', 'run', 'test:e2e'],
     counting: 'node-test',
     timeoutMs: 10 * MINUTE,
   },
 ];
+
+/**
+ * Why the PostgreSQL suite cannot run, or null when TEST_DATABASE_URL answers. In CI it must
+ * run, so there an unreachable database fails the suite instead (null: the suite reports it).
+ */
+async function postgresSkipReason(): Promise<string | null> {
+  const url = process.env.TEST_DATABASE_URL;
+  const reason = url
+    ? await postgresProblem(url)
+    : 'no PostgreSQL: set TEST_DATABASE_URL, e.g. from scripts/postgres-cluster.sh start';
+  if (reason && process.env.CI) {
+    console.error(`PostgreSQL is required in CI: ${reason}`);
+    return null;
+  }
+  return reason;
+}
+
+async function postgresProblem(url: string): Promise<string | null> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3_000 });
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return null;
+  } catch (error) {
+    return `PostgreSQL at TEST_DATABASE_URL cannot be reached (${error instanceof Error ? error.message : String(error)})`;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
 
 /** Vitest and Jest write the same JSON fields. */
 function countJsonReport(reportFile: string, exitCode: number): Counts {
@@ -140,10 +182,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 /** Runs a command in its own process group, echoing and collecting its output. */
-function run(command: string[], timeoutMs: number) {
+function run(command: string[], timeoutMs: number, env?: Record<string, string>) {
   return new Promise<{ exitCode: number; output: string; timedOut: boolean }>((resolve) => {
     const child = spawn(command[0], command.slice(1), {
       cwd: ROOT_DIR,
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true, // so a timeout can stop the suite's whole process tree
     });
@@ -180,7 +223,7 @@ function run(command: string[], timeoutMs: number) {
 }
 
 async function runSuite(suite: Suite, deadline: number, reportDir: string): Promise<SuiteResult> {
-  const skip = suite.skipReason?.();
+  const skip = await suite.skipReason?.();
   if (skip) {
     console.log(`\n=== ${suite.name}: skipped (${skip}) ===`);
     return { name: suite.name, passed: 0, failed: 0, seconds: 0, note: `skipped: ${skip}` };
@@ -194,7 +237,11 @@ async function runSuite(suite: Suite, deadline: number, reportDir: string): Prom
   const command = suite.command(reportFile);
   console.log(`\n=== ${suite.name}: ${command.join(' ')} ===`);
   const started = Date.now();
-  const { exitCode, output, timedOut } = await run(command, Math.min(suite.timeoutMs, remaining));
+  const { exitCode, output, timedOut } = await run(
+    command,
+    Math.min(suite.timeoutMs, remaining),
+    suite.env,
+  );
   const seconds = (Date.now() - started) / 1000;
 
   let counts: Counts;

@@ -72,7 +72,7 @@ export interface Answer<T = unknown> {
 
 /** Calls the API with an optional bearer token and JSON body; the answer body is decoded as JSON. */
 export async function call<T = unknown>(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   method: string,
   route: string,
   options: {
@@ -115,7 +115,11 @@ export interface LoginAnswer {
 
 export type Listing = ReturnType<typeof toApiListing>;
 
-export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
+export async function signIn(
+  server: Pick<TestServer, 'baseUrl'>,
+  email: string,
+  password: string,
+): Promise<string> {
   const answer = await call<LoginAnswer>(server, 'POST', '/api/login', {
     json: { email, password },
   });
@@ -129,7 +133,7 @@ export const adminToken = (server: TestServer) =>
 let accounts = 0;
 
 /** Registers a fresh customer and signs in. */
-export async function newCustomer(server: TestServer, name = 'Test Customer') {
+export async function newCustomer(server: Pick<TestServer, 'baseUrl'>, name = 'Test Customer') {
   accounts += 1;
   const email = `customer${accounts}-${Date.now()}@example.com`;
   const password = 'correct horse battery';
@@ -202,6 +206,6 @@ export function noFrame(socket: WebSocket, ms = 200): Promise<void> {
   });
 }
 
-export function socketUrl(server: TestServer, route: string): string {
+export function socketUrl(server: Pick<TestServer, 'baseUrl'>, route: string): string {
   return server.baseUrl.replace(/^http/, 'ws') + route;
 }
