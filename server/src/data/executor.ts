@@ -20,6 +20,15 @@ export function inTransaction<T>(scope: Scope, work: (db: Executor) => Promise<T
 }
 
 /**
+ * Runs several reads on one snapshot of the database. SQLite's transactions always are one;
+ * PostgreSQL's default isolation gives each statement its own, so ask for repeatable read.
+ */
+export function inSnapshot<T>(scope: Scope, work: (db: Executor) => Promise<T>): Promise<T> {
+  if (scope.db.isTransaction || scope.engine === 'sqlite') return inTransaction(scope, work);
+  return scope.db.transaction().setIsolationLevel('repeatable read').execute(work);
+}
+
+/**
  * The order rows were written in: SQLite's row id, or the identity column PostgreSQL's tables
  * carry for this (it has no row id).
  */

@@ -1,4 +1,4 @@
-import { inTransaction, type Executor, type Scope } from './executor';
+import { inSnapshot, inTransaction, type Executor, type Scope } from './executor';
 
 export interface ListingFields {
   title: string;
@@ -115,8 +115,8 @@ export function createProperties(scope: Scope) {
     get: (id: number) => get(db, id),
     /** Every listing, newest first. */
     async list(): Promise<ListingRecord[]> {
-      // Read in one transaction so that rows and photos are of one moment.
-      return inTransaction(scope, async (trx) => {
+      // Rows and photos are read from one snapshot, so that they are of one moment.
+      return inSnapshot(scope, async (trx) => {
         const rows = await trx
           .selectFrom('properties')
           .select(COLUMNS)
