@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import { addDays, todayText } from '../src/domain/dates';
 import { SEED_LISTINGS } from '../src/seed/listings';
 import { freshPostgresDatabase, onPostgres } from './database';
-import { adminToken, call, newCustomer, startServer, type Listing } from './helpers';
+import {
+  adminToken,
+  call,
+  newCustomer,
+  opened,
+  openSocket,
+  socketUrl,
+  startServer,
+  type Listing,
+} from './helpers';
 import { startInstance, type Instance } from './instances';
 
 test('several instances started at once on a fresh database all come up, with one set of demo data', async () => {
@@ -83,6 +92,33 @@ test('the same nights paid for many times at once are booked exactly once', asyn
       `/api/properties/${listing.id}/availability`,
     );
     assert.equal(booked.body.length, 1);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a burst of chat messages is stored in the order it was sent', async () => {
+  const server = await startServer({ seed: false });
+  try {
+    const customer = await newCustomer(server);
+    const chat = openSocket(socketUrl(server, `/ws/chat/${encodeURIComponent(customer.email)}`), {
+      token: customer.token,
+    });
+    await opened(chat);
+    const sent = Array.from({ length: 30 }, (_, i) => `message ${i}`);
+    for (const text of sent) chat.send(text);
+    const admin = await adminToken(server);
+    const route = `/api/admin/conversations/${encodeURIComponent(customer.email)}/messages`;
+    let stored: { text: string }[] = [];
+    for (let tries = 0; tries < 100 && stored.length < sent.length; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      stored = (await call<{ text: string }[]>(server, 'GET', route, { token: admin })).body;
+    }
+    assert.deepEqual(
+      stored.map((entry) => entry.text),
+      sent,
+    );
+    chat.close();
   } finally {
     await server.close();
   }

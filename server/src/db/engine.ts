@@ -8,6 +8,7 @@ import {
   type DatabaseConnection,
   type SqliteDialectConfig,
 } from 'kysely';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { DatabaseStartError, openDatabase, reasonOf } from './database';
 import { migrations } from './migrations';
@@ -110,6 +111,35 @@ async function openSqlite(file: string): Promise<Store> {
     postgresUrl: null,
     isSchemaCurrent: async () => version() === migrations.length,
     close: () => db.destroy(),
+  };
+}
+
+/**
+ * A second, read-only way into a database the server has already opened and migrated, for a
+ * worker thread: no checks and no migrations.
+ */
+export interface ReaderSettings {
+  databaseUrl: string | null;
+  sqliteFile: string;
+}
+
+export function openReader(settings: ReaderSettings): {
+  db: Kysely<Schema>;
+  engine: Engine;
+} {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 2, types: PG_TYPES });
+    pool.on('error', () => undefined);
+    return {
+      db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+    };
+  }
+  const raw = new Database(settings.sqliteFile, { readonly: true, fileMustExist: true });
+  raw.pragma('busy_timeout = 5000');
+  return {
+    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) }),
+    engine: 'sqlite',
   };
 }
 

@@ -60,11 +60,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       const account = accounts.get(request) as Account;
       const failed = (error: unknown) => request.log.error({ err: error }, 'chat message lost');
       ctx.chat.joinCustomer(account, socket).catch(failed);
+      // One message after another, so that they are stored in the order they were sent.
+      let queue: Promise<void> = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
         const text = textOf(data);
         if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
-        ctx.chat.fromCustomer(account, text).catch(failed);
+        queue = queue.then(() => ctx.chat.fromCustomer(account, text)).catch(failed);
       });
     },
     handler: upgradeRequired,
@@ -81,6 +83,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     wsHandler: (socket, request) => {
       const agent = accounts.get(request) as Account;
       ctx.chat.joinAgent(socket);
+      // Answers are stored in the order the agent sent them.
+      let queue: Promise<unknown> = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         const reply = (detail: string) => socket.send(JSON.stringify({ type: 'error', detail }));
         if (isBinary)
@@ -93,13 +97,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
         const result = agentMessage.safeParse(parsed);
         if (!result.success) return reply(describeZodError(result.error));
-        ctx.chat.fromAgent(agent, result.data.to, result.data.text).then(
-          (found) => found || reply(`No user has the e-mail ${result.data.to}.`),
-          (error: unknown) => {
-            request.log.error({ err: error }, 'chat answer lost');
-            reply('The answer could not be stored; please send it again.');
-          },
-        );
+        const { to, text } = result.data;
+        queue = queue
+          .then(() => ctx.chat.fromAgent(agent, to, text))
+          .then(
+            (found) => found || reply(`No user has the e-mail ${to}.`),
+            (error: unknown) => {
+              request.log.error({ err: error }, 'chat answer lost');
+              reply('The answer could not be stored; please send it again.');
+            },
+          );
       });
     },
     handler: upgradeRequired,
