@@ -147,7 +147,14 @@ export function openReader(settings: ReaderSettings): {
 const MIGRATION_LOCK = 7_261_903;
 
 async function openPostgres(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: 20, types: PG_TYPES });
+  // A database that does not answer fails requests (and /readyz) after a while instead of
+  // holding them for ever.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    connectionTimeoutMillis: 10_000,
+    types: PG_TYPES,
+  });
   // A connection that drops while idle must not take the process down; the pool replaces it.
   pool.on('error', () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
