@@ -13,10 +13,8 @@ export async function accountForToken(
   const session = await ctx.data.sessions.lookup(hashToken(token), ctx.now());
   if (session.state === 'expired')
     throw unauthorized('Your session has expired. Please sign in again.');
-  const account =
-    session.state === 'valid' ? await ctx.data.users.findById(session.userId) : undefined;
-  if (!account) throw unauthorized('Invalid token. Please sign in again.');
-  return account;
+  if (session.state !== 'valid') throw unauthorized('Invalid token. Please sign in again.');
+  return session.account;
 }
 
 export function requireUser(ctx: AppContext, request: FastifyRequest): Promise<Account> {

@@ -1,7 +1,8 @@
 import type { Scope } from './executor';
+import { COLUMNS as USER_COLUMNS, toAccount, type Account } from './users';
 
 export type SessionLookup =
-  { state: 'valid'; userId: number } | { state: 'expired' } | { state: 'unknown' };
+  { state: 'valid'; account: Account } | { state: 'expired' } | { state: 'unknown' };
 
 export function createSessions({ db }: Scope) {
   return {
@@ -17,15 +18,17 @@ export function createSessions({ db }: Scope) {
         })
         .execute();
     },
+    /** The session and its account in one query: every signed-in request asks. */
     async lookup(tokenHash: string, nowMs: number): Promise<SessionLookup> {
       const row = await db
-        .selectFrom('sessions')
-        .select(['user_id', 'expires_at'])
-        .where('token_hash', '=', tokenHash)
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.expires_at', ...USER_COLUMNS.map((column) => `u.${column}` as const)])
+        .where('s.token_hash', '=', tokenHash)
         .executeTakeFirst();
       if (!row) return { state: 'unknown' };
       if (row.expires_at <= nowMs) return { state: 'expired' };
-      return { state: 'valid', userId: row.user_id };
+      return { state: 'valid', account: toAccount(row) };
     },
     async revoke(tokenHash: string): Promise<void> {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

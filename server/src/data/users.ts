@@ -28,7 +28,7 @@ export interface NewUser {
   createdAt: string;
 }
 
-const toAccount = (row: UserRow): Account => ({
+export const toAccount = (row: UserRow): Account => ({
   id: row.id,
   email: row.email,
   name: row.name,
@@ -37,7 +37,15 @@ const toAccount = (row: UserRow): Account => ({
   image: row.image,
 });
 
-const COLUMNS = ['id', 'email', 'name', 'phone', 'password_hash', 'is_admin', 'image'] as const;
+export const COLUMNS = [
+  'id',
+  'email',
+  'name',
+  'phone',
+  'password_hash',
+  'is_admin',
+  'image',
+] as const;
 
 export function createUsers(scope: Scope) {
   const { db, engine } = scope;
