@@ -5,7 +5,11 @@ import { defineConfig } from 'vitest/config';
 // Plain TypeScript logic and the backend's HTTP contract; React Native code is tested by Jest.
 export default defineConfig({
   resolve: {
-    alias: { '@': path.resolve(__dirname, 'src') },
+    alias: [
+      { find: '@', replacement: path.resolve(__dirname, 'src') },
+      // Node has no native modules: the settings read the host as a browser page would.
+      { find: /^(.*\/platform\/app-host)$/, replacement: '$1/index.web.ts' },
+    ],
   },
   test: {
     include: [

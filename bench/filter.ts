@@ -1,5 +1,6 @@
-// Times the home list's filter over 10,000 generated listings against one bare
-// `toLowerCase().includes` pass over the same titles. Run: npm run bench:filter
+// Times the home list's filter over 10,000 generated listings against a bare pass that tests the
+// same fields for each case (each text lower-cased and searched once per listing, nothing
+// remembered), case by case, the two alternated. Run: npm run bench:filter
 import { filterProperties, type FilterInputs } from '../src/core/filter';
 import type { Property } from '../src/core/records';
 import { seededRandom } from '../server/src/media/raster';
@@ -71,7 +72,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-type Pass = (inputs: FilterInputs) => number;
+type Pass = () => number;
 
 interface Figures {
   bareMs: number;
@@ -80,27 +81,24 @@ interface Figures {
 }
 
 /**
- * Median ms of each pass over RUNS runs of every combination. The two passes
- * alternate sample by sample, so that load from other processes on the
- * machine falls on both alike.
+ * Median ms of each pass over RUNS runs. The two passes alternate run by run, so that load from
+ * other processes on the machine falls on both alike.
  */
 function timeMedians(bare: Pass, filter: Pass): Figures {
   const bareSamples: number[] = [];
   const filterSamples: number[] = [];
   let sink = 0; // keeps the results alive so the work is not optimised away
-  const time = (pass: Pass, inputs: FilterInputs): number => {
+  const time = (pass: Pass): number => {
     const start = performance.now();
-    sink += pass(inputs);
+    sink += pass();
     return performance.now() - start;
   };
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
-    for (const inputs of COMBINATIONS) {
-      const bareMs = time(bare, inputs);
-      const filterMs = time(filter, inputs);
-      if (run < WARM_UP_RUNS) continue;
-      bareSamples.push(bareMs);
-      filterSamples.push(filterMs);
-    }
+    const bareMs = time(bare);
+    const filterMs = time(filter);
+    if (run < WARM_UP_RUNS) continue;
+    bareSamples.push(bareMs);
+    filterSamples.push(filterMs);
   }
   if (sink < 0) console.log(sink);
   const bareMs = median(bareSamples);
@@ -108,42 +106,65 @@ function timeMedians(bare: Pass, filter: Pass): Figures {
   return { bareMs, filterMs, ratio: filterMs / bareMs };
 }
 
-function measure(listings: Property[]): Figures {
-  const titles = listings.map((listing) => listing.title ?? '');
-  return timeMedians(
-    (inputs) => {
-      const query = inputs.searchQuery.toLowerCase();
-      let matches = 0;
-      for (const title of titles) if (title.toLowerCase().includes(query)) matches += 1;
-      return matches;
-    },
-    (inputs) => filterProperties(listings, inputs).length,
-  );
+/** The location words of a choice, plainly: the pieces between its commas. */
+function bareLocationWords(activeLocation: string): string[] | null {
+  if (activeLocation === '' || activeLocation === 'All Locations') return null;
+  return activeLocation
+    .toLowerCase()
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter(Boolean);
+}
+
+/** The same fields as the filter consults for `inputs`, each tested the plain way. */
+function barePass(listings: readonly Property[], inputs: FilterInputs): number {
+  const query = inputs.searchQuery.toLowerCase();
+  const chip = inputs.activeTab === 'All' ? null : inputs.activeTab.toLowerCase();
+  const words = bareLocationWords(inputs.activeLocation);
+  let matches = 0;
+  for (const listing of listings) {
+    const location = (listing.location ?? '').toLowerCase();
+    if (words && !words.some((word) => location.includes(word))) continue;
+    if (chip !== null && (listing.category ?? '').toLowerCase() !== chip) continue;
+    if (query && !location.includes(query) && !(listing.title ?? '').toLowerCase().includes(query))
+      continue;
+    matches += 1;
+  }
+  return matches;
+}
+
+function measure(listings: Property[], label: string): Figures[] {
+  console.log(`${label}, median of ${RUNS} runs per case:`);
+  const figures = COMBINATIONS.map((inputs) => {
+    const result = timeMedians(
+      () => barePass(listings, inputs),
+      () => filterProperties(listings, inputs).length,
+    );
+    console.log(
+      `  ${JSON.stringify(inputs)} → ${filterProperties(listings, inputs).length} listings: ` +
+        `bare ${result.bareMs.toFixed(3)} ms, filter ${result.filterMs.toFixed(3)} ms, ` +
+        `${result.ratio.toFixed(2)}×`,
+    );
+    return result;
+  });
+  return figures;
 }
 
 const listings = generateListings(LISTINGS, seededRandom(20_240_501), { distinctLocations: false });
-const { bareMs, filterMs, ratio } = measure(listings);
-
-console.log(
-  `${LISTINGS} listings (${new Set(listings.map((l) => l.location)).size} distinct locations), ` +
-    `median of ${RUNS} runs × ${COMBINATIONS.length} combinations:`,
+const repeated = measure(
+  listings,
+  `${LISTINGS} listings (${new Set(listings.map((l) => l.location)).size} distinct locations)`,
 );
-for (const inputs of COMBINATIONS) {
-  console.log(
-    `  ${JSON.stringify(inputs)} → ${filterProperties(listings, inputs).length} listings`,
-  );
-}
-console.log(`bare toLowerCase().includes over titles: ${bareMs.toFixed(3)} ms`);
-console.log(`filterProperties:                        ${filterMs.toFixed(3)} ms`);
+const worst = Math.max(...repeated.map((figures) => figures.ratio));
 console.log(
-  `ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER TARGET'}`,
+  `worst case: ${worst.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${worst <= TARGET_RATIO ? 'OK' : 'OVER TARGET'}`,
 );
 
 // For reference only: the same with no location repeated, where remembering cannot help.
 const distinct = measure(
   generateListings(LISTINGS, seededRandom(20_240_501), { distinctLocations: true }),
+  'every location distinct',
 );
 console.log(
-  `every location distinct: bare ${distinct.bareMs.toFixed(3)} ms, ` +
-    `filter ${distinct.filterMs.toFixed(3)} ms, ratio ${distinct.ratio.toFixed(2)}×`,
+  `every location distinct, worst case: ${Math.max(...distinct.map((f) => f.ratio)).toFixed(2)}×`,
 );

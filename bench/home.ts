@@ -1,7 +1,8 @@
 /**
- * The Home list in Chromium with a small and a large catalogue (20 and 2,000 listings): the time
- * from a keystroke in the search field to the next painted frame that shows the new count (median
- * over 20 keystrokes), and the JavaScript heap after scrolling to the last card.
+ * The Home list in Chromium (4× CPU throttle) with a small and a large catalogue (20 and 2,000
+ * listings): the time from a keystroke in the search field to the next painted frame that shows
+ * the new count (median over 20 keystrokes per round, rounds alternating the two catalogues), as
+ * a ratio of large to small, and the JavaScript heap after scrolling to the last card.
  * Run with `node --import tsx bench/home.ts`; writes bench/results/home.json.
  */
 import fs from 'node:fs';
@@ -14,13 +15,15 @@ import { launchChromium } from '../e2e/support/chromium';
 import { DIST_DIR, ROOT_DIR } from '../scripts/lib/repo';
 import { ensureWebBuild } from '../scripts/lib/web-build';
 import { fillCatalogue } from './support/catalogue';
-import { startBenchServer } from './support/server';
+import { PHONE, throttleCpu } from './support/browser';
+import { startBenchServer, type BenchServer } from './support/server';
 
 const SIZES = [20, 2000];
 const KEYSTROKES = 20;
 const WARM_UP_KEYSTROKES = 4;
-const TARGET_MEDIAN_MS = 50;
-const PHONE = { width: 390, height: 844 };
+// Throttled, the absolute figure says little; the large catalogue may cost a little more.
+const TARGET_RATIO = 1.3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const USER = {
   email: 'bench@tamberly.test',
   password: 'bench-password-1',
@@ -98,13 +101,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function signIn(page: Page, baseUrl: string) {
+async function register(baseUrl: string) {
   const registered = await fetch(`${baseUrl}/api/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(USER),
   });
   if (!registered.ok) throw new Error(`registration failed: ${await registered.text()}`);
+}
+
+async function signIn(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/login`);
   await page.getByLabel('Email Address', { exact: true }).fill(USER.email);
   await page.getByLabel('Password', { exact: true }).fill(USER.password);
@@ -142,10 +148,26 @@ async function scrollToLastCard(page: Page, lastTitle: string): Promise<number> 
   throw new Error(`the last listing, ${lastTitle}, never came into view`);
 }
 
-async function measure(browser: Browser, listings: number): Promise<Figures> {
+interface Catalogue {
+  listings: number;
+  server: BenchServer;
+  dataDir: string;
+}
+
+async function openCatalogue(listings: number): Promise<Catalogue> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-home-'));
   await fillCatalogue(dataDir, listings);
   const server = await startBenchServer(dataDir, DIST_DIR);
+  await register(server.baseUrl);
+  return { listings, server, dataDir };
+}
+
+/** One round on one catalogue; the heap only when `withHeap` (scrolling to the end is slow). */
+async function measure(
+  browser: Browser,
+  { server }: Catalogue,
+  withHeap: boolean,
+): Promise<Figures> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
@@ -154,6 +176,7 @@ async function measure(browser: Browser, listings: number): Promise<Figures> {
     }[];
     await signIn(page, server.baseUrl);
     await showEveryLocation(page, served.length);
+    await throttleCpu(context, page);
 
     // "1" narrows to the titles holding that digit, Backspace brings every listing back.
     await page.getByLabel(SEARCH_LABEL, { exact: true }).click();
@@ -166,6 +189,18 @@ async function measure(browser: Browser, listings: number): Promise<Figures> {
       if (index >= WARM_UP_KEYSTROKES) samples.push(ms);
     }
 
+    if (!withHeap) {
+      return {
+        listings: served.length,
+        medianMs: median(samples),
+        p90Ms: percentile(samples, 0.9),
+        maxMs: Math.max(...samples),
+        heapAfterScrollMb: NaN,
+        cardsMountedAtEnd: NaN,
+        scrollSteps: NaN,
+      };
+    }
+    await throttleCpu(context, page, 1);
     const scrollSteps = await scrollToLastCard(page, served[served.length - 1].title);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -183,23 +218,36 @@ async function measure(browser: Browser, listings: number): Promise<Figures> {
     };
   } finally {
     await context.close();
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 async function main() {
   await ensureWebBuild(sameOriginEnv());
+  const catalogues = [await openCatalogue(SIZES[0]), await openCatalogue(SIZES[1])];
   const browser = await launchChromium();
-  const results: Figures[] = [];
+  const rounds: Figures[][] = catalogues.map(() => []);
   try {
-    for (const size of SIZES) {
-      console.log(`Measuring Home with ${size} listings…`);
-      results.push(await measure(browser, size));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternated, so that a busy moment of the machine falls on both catalogues alike.
+      for (const [index, catalogue] of catalogues.entries()) {
+        console.log(`Round ${round + 1}: Home with ${catalogue.listings} listings…`);
+        rounds[index].push(await measure(browser, catalogue, round === ROUNDS - 1));
+      }
     }
   } finally {
     await browser.close();
+    for (const catalogue of catalogues) {
+      await catalogue.server.stop();
+      fs.rmSync(catalogue.dataDir, { recursive: true, force: true });
+    }
   }
+  // Keystroke figures as medians over the rounds; the heap from the last round.
+  const results: Figures[] = rounds.map((figures) => ({
+    ...figures[figures.length - 1],
+    medianMs: median(figures.map((f) => f.medianMs)),
+    p90Ms: median(figures.map((f) => f.p90Ms)),
+    maxMs: Math.max(...figures.map((f) => f.maxMs)),
+  }));
 
   const rows: [string, (figures: Figures) => string][] = [
     ['listings', (f) => String(f.listings)],
@@ -216,16 +264,17 @@ async function main() {
     console.log(`${label.padEnd(width)}  ${results.map((f) => cell(f).padStart(10)).join('  ')}`);
   }
   const large = results[results.length - 1];
-  const passed = large.medianMs <= TARGET_MEDIAN_MS;
+  const ratio = large.medianMs / results[0].medianMs;
+  const passed = ratio <= TARGET_RATIO;
   console.log(
-    `\nTarget: median ≤ ${TARGET_MEDIAN_MS} ms with ${large.listings} listings: ${passed ? 'met' : 'MISSED'}`,
+    `\nKeystroke → painted count, ${large.listings} against ${results[0].listings} listings, ` +
+      `median of ${ROUNDS} rounds: ${ratio.toFixed(2)}× (goal ≤ ${TARGET_RATIO}×: ${passed ? 'met' : 'NOT met'})`,
   );
-
   const resultsDir = path.join(ROOT_DIR, 'bench', 'results');
   fs.mkdirSync(resultsDir, { recursive: true });
   fs.writeFileSync(
     path.join(resultsDir, 'home.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), targetMedianMs: TARGET_MEDIAN_MS, results }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), targetRatio: TARGET_RATIO, ratio, results }, null, 2)}\n`,
   );
   if (!passed) process.exitCode = 1;
 }

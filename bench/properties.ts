@@ -1,18 +1,22 @@
 /**
  * GET /api/properties under load: the backend serving 1,000 listings against a bare node:http
- * server answering the same bytes, both on loopback with 100 connections, in one run.
+ * server answering the same bytes, both on loopback with 100 connections, in one run. Each server
+ * runs in a process of its own and the load comes from several worker threads, whose CPU use is
+ * printed: a generator near its limit would make both sides look alike. Also times the first
+ * answer after a write (the cold cache), against a warm answer.
  * Run with `npm run bench:server`; writes bench/results/properties.json.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { gunzipSync } from 'node:zlib';
-import { buildServer } from '../server/src/app';
-import { defaultOptions } from '../server/src/settings';
-import { fillCatalogue } from './support/catalogue';
+import { spawn } from 'node:child_process';
+import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../server/src/settings';
+import { median } from './support/browser';
+import { fillCatalogue, postListing } from './support/catalogue';
+import { startBenchServer } from './support/server';
 
 interface LoadResult {
   requests: { average: number };
@@ -34,7 +38,11 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const LISTINGS = 1000;
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
-const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+// Enough generator threads that the generator is not what limits the figures (see its CPU).
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ?? Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2))),
+);
+const COLD_SAMPLES = 10;
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 50;
 
@@ -49,7 +57,11 @@ const LOAD = { connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' },
 
 async function run(name: string, url: string) {
   await autocannon({ url, ...LOAD, duration: 2 }); // warm-up
+  const cpuBefore = process.cpuUsage();
+  const started = performance.now();
   const result = await autocannon({ url, ...LOAD, duration: DURATION_S });
+  const cpu = process.cpuUsage(cpuBefore);
+  const generatorCores = (cpu.user + cpu.system) / 1000 / (performance.now() - started);
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
@@ -59,7 +71,54 @@ async function run(name: string, url: string) {
     p99Ms: result.latency.p99,
     averageMs: result.latency.average,
     megabytesPerSecond: Math.round(result.throughput.average / 1e5) / 10,
+    generatorCores: Math.round(generatorCores * 10) / 10,
   };
+}
+
+/** The bare server in a process of its own, answering `file`'s bytes as gzipped JSON. */
+async function startBareServer(file: string): Promise<{ url: string; stop: () => void }> {
+  const script = `
+    const http = require('node:http');
+    const body = require('node:fs').readFileSync(${JSON.stringify(file)});
+    const server = http.createServer((request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+      });
+      response.end(body);
+    });
+    server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
+    child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}/api/properties`, stop: () => child.kill() };
+}
+
+function timedGet(url: string): Promise<number> {
+  const started = performance.now();
+  return getGzipped(url).then(() => performance.now() - started);
+}
+
+/** The first answer after a write (the list is rebuilt) against an answer from the cache. */
+async function coldAndWarm(baseUrl: string) {
+  const login = await fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEFAULT_ADMIN_EMAIL, password: DEFAULT_ADMIN_PASSWORD }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const url = `${baseUrl}/api/properties`;
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let sample = 0; sample < COLD_SAMPLES; sample += 1) {
+    await postListing(url, token, `Cold ${sample}`);
+    cold.push(await timedGet(url));
+    warm.push(await timedGet(url));
+  }
+  return { coldMs: median(cold), warmMs: median(warm) };
 }
 
 /** The answer's bytes as sent, still gzipped (fetch would unpack them). */
@@ -80,31 +139,18 @@ function getGzipped(url: string): Promise<Buffer> {
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-'));
   await fillCatalogue(dataDir, LISTINGS, distinctPhotos);
-  const app = await buildServer({
-    ...defaultOptions,
-    dataDir,
-    port: 0,
-    logger: false,
-    seed: false,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const appUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/properties`;
+  const server = await startBenchServer(dataDir, '');
+  const appUrl = `${server.baseUrl}/api/properties`;
 
   const body = await getGzipped(appUrl);
   const count = (JSON.parse(gunzipSync(body).toString()) as unknown[]).length;
   if (count !== LISTINGS) throw new Error(`Expected ${LISTINGS} listings, got ${count}`);
 
   // The same bytes, precomputed, from a bare server: the ceiling for this machine and payload.
-  const bare = http.createServer((_request, response) => {
-    response.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-encoding': 'gzip',
-      'content-length': body.length,
-    });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/api/properties`;
+  const bodyFile = path.join(dataDir, 'list.json.gz');
+  fs.writeFileSync(bodyFile, body);
+  const bare = await startBareServer(bodyFile);
+  const bareUrl = bare.url;
 
   try {
     const backend = await run('backend (fastify)', appUrl);
@@ -118,9 +164,22 @@ async function main(): Promise<void> {
     );
     for (const result of [backend, baseline]) {
       console.log(
-        `${result.name.padEnd(18)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   avg ${result.averageMs} ms   ${result.megabytesPerSecond} MB/s`,
+        `${result.name.padEnd(18)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   avg ${result.averageMs} ms   ${result.megabytesPerSecond} MB/s   load generator ${result.generatorCores} of ${WORKERS} cores`,
       );
     }
+    for (const result of [backend, baseline]) {
+      if (result.generatorCores > 0.85 * WORKERS) {
+        console.log(
+          `note: for ${result.name} the load generator was near its limit; ` +
+            `raise BENCH_WORKERS if cores are free`,
+        );
+      }
+    }
+    const { coldMs, warmMs } = await coldAndWarm(server.baseUrl);
+    console.log(
+      `first answer after a write (cold cache): ${coldMs.toFixed(1)} ms, from the cache: ` +
+        `${warmMs.toFixed(1)} ms, median of ${COLD_SAMPLES} (${(coldMs / warmMs).toFixed(1)}×)`,
+    );
     const meetsRatio = ratio >= TARGET_RATIO;
     const meetsP99 = backend.p99Ms <= TARGET_P99_MS;
     console.log(
@@ -141,14 +200,15 @@ async function main(): Promise<void> {
           backend,
           baseline,
           ratio,
+          workers: WORKERS,
         },
         null,
         2,
       ),
     );
   } finally {
-    await app.close();
-    bare.close();
+    await server.stop();
+    bare.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

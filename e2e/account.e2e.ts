@@ -6,6 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  bearerOf,
+  bookPaystackStay,
   button,
   expectHidden,
   expectPath,
@@ -144,12 +146,6 @@ async function firstShownListing(page: Page): Promise<Listing> {
     if ((await shown(page, listing.title).count()) > 0) return listing;
   }
   throw new Error('no listing title is shown on Home');
-}
-
-async function tokenOf(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('userToken'));
-  assert.ok(token, 'a stored session token');
-  return { Authorization: `Bearer ${token}` };
 }
 
 describe('account', { timeout: 10 * 60_000 }, () => {
@@ -322,31 +318,19 @@ describe('account', { timeout: 10 * 60_000 }, () => {
 
         // The first user saves a listing and pays for a stay (sandbox Paystack).
         const [listing] = await listings(page);
-        const auth = await tokenOf(page);
+        const auth = await bearerOf(page);
         const saved = await page.request.post('/api/saved', {
           headers: auth,
           data: { property_id: listing.id },
         });
         assert.ok(saved.ok(), `save: ${saved.status()}`);
-        const ref = `ref_${Date.now()}`;
-        const amount = listing.price * 2 + 25000;
-        const charged = await page.request.post('/api/sandbox/paystack/charge', {
-          data: { reference: ref, amount, currency: 'NGN', email: first.email },
+        const ref = await bookPaystackStay(page, {
+          propertyId: listing.id,
+          amount: listing.price * 2 + 25000,
+          email: first.email,
+          checkIn: '2031-03-01',
+          checkOut: '2031-03-03',
         });
-        assert.ok(charged.ok(), `charge: ${charged.status()} ${await charged.text()}`);
-        const recorded = await page.request.post('/api/transactions', {
-          headers: auth,
-          data: {
-            property_id: listing.id,
-            amount,
-            currency: 'NGN',
-            status: 'Completed',
-            ref,
-            check_in: '2031-03-01',
-            check_out: '2031-03-03',
-          },
-        });
-        assert.ok(recorded.ok(), `transaction: ${recorded.status()} ${await recorded.text()}`);
 
         // A reload loads the user's data again; both show for the first user.
         await page.reload();

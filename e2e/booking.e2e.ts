@@ -3,110 +3,36 @@
 // days, a Naira stay paid through the Paystack road, a dollar stay paid on the
 // Stripe road, and a declined card.
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { addDaysToDateText, localDateText } from '../src/core/dates';
-import type { Property, Transaction } from '../src/core/records';
+import type { Property } from '../src/core/records';
 import {
   button,
   dismissAlert,
   expectAlert,
   expectHidden,
-  expectPath,
   expectVisible,
   field,
   registerAndSignIn,
   startStack,
-  tab,
   text,
   type Stack,
 } from './support';
-
-const SEARCH = 'Search properties or locations...';
-const SHEET_TITLE = 'Booking Configuration';
-
-const TODAY = localDateText(new Date());
-const day = (offset: number) => addDaysToDateText(TODAY, offset);
-/** Whether a day lies in the month the calendar shows. */
-const inShownMonth = (key: string) => key.slice(0, 7) === TODAY.slice(0, 7);
-
-async function fullDateName(page: Page, key: string): Promise<string> {
-  return page.evaluate((dateText) => {
-    const [y, m, d] = dateText.split('-').map(Number);
-    return new Intl.DateTimeFormat(undefined, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(new Date(y, m - 1, d, 12));
-  }, key);
-}
-
-/** A day of the calendar: its name starts with the full date. */
-async function dayCell(page: Page, key: string): Promise<Locator> {
-  const name = await fullDateName(page, key);
-  return page.getByRole('button', { name: new RegExp(`^${name}`) });
-}
-
-async function stayDayText(page: Page, key: string): Promise<string> {
-  return page.evaluate((dateText) => {
-    const [y, m, d] = dateText.split('-').map(Number);
-    return new Date(y, m - 1, d, 12).toLocaleDateString();
-  }, key);
-}
-
-/** From Home, through the listing's card, to its open booking sheet. */
-async function openBookingSheet(page: Page, title: string) {
-  await tab(page, 'Home').click();
-  await field(page, SEARCH).fill(title);
-  await button(page, title).click();
-  await button(page, 'Book Now').click();
-  await expectVisible(text(page, SHEET_TITLE));
-}
-
-async function chooseStay(page: Page, checkIn: string, checkOut: string) {
-  await (await dayCell(page, checkIn)).click();
-  await (await dayCell(page, checkOut)).click();
-  await expectVisible(text(page, checkIn));
-  await expectVisible(text(page, checkOut));
-}
-
-/** The app's own test-mode checkout, drawn above the sheet. */
-const testCheckout = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Test mode' });
-
-async function transactionsOf(stack: Stack, page: Page): Promise<Transaction[]> {
-  const token = await page.evaluate(() => localStorage.getItem('userToken'));
-  const response = await fetch(`${stack.baseUrl}/api/transactions`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as Transaction[];
-}
-
-async function switchToDollars(page: Page) {
-  await tab(page, 'Profile').click();
-  await button(page, 'Settings').click();
-  await page.getByRole('radio', { name: 'USD ($)' }).click();
-  await button(page, 'Back').click();
-}
-
-/** Opens the receipt of the card with this title and checks its method, amount and stay. */
-async function expectReceipt(
-  page: Page,
-  { title, amount, method, checkIn, checkOut }: Record<string, string>,
-) {
-  await expectPath(page, '/transactions');
-  const card = page.getByRole('button', { name: new RegExp(title) }).first();
-  await expectVisible(card.getByText(amount, { exact: true }));
-  await card.click();
-  const receipt = page.getByRole('dialog', { name: 'Receipt' });
-  await expectVisible(receipt.getByText(method, { exact: true }));
-  await expectVisible(receipt.getByText(amount, { exact: true }));
-  const stay = `${await stayDayText(page, checkIn)} - ${await stayDayText(page, checkOut)}`;
-  await expectVisible(receipt.getByText(stay, { exact: true }));
-  await button(receipt, 'Close Receipt').click();
-}
+import {
+  SHEET_TITLE,
+  TODAY,
+  chooseStay,
+  day,
+  dayCell,
+  expectReceipt,
+  monthsAhead,
+  openBookingSheet,
+  switchToDollars,
+  testCheckout,
+  transactionsOf,
+  payOnTestPaystackSheet,
+  payOnTestStripeSheet,
+} from './support/booking';
 
 describe('booking a stay', { timeout: 10 * 60_000 }, () => {
   let stack: Stack;
@@ -123,12 +49,6 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
   });
   after(() => stack?.stop());
 
-  // A one-night stay needs tomorrow in the shown month.
-  const skipAtMonthEnd = (t: TestContext) => {
-    if (!inShownMonth(day(1))) t.skip('today is the last day of the month');
-    return !inShownMonth(day(1));
-  };
-
   test('booked and past days are struck through and cannot be chosen; one date is not enough', (t) =>
     stack.withPage(t, async (page) => {
       await registerAndSignIn(page);
@@ -140,7 +60,8 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
       assert.ok(booked.some((range) => range.check_in === day(2)));
       await openBookingSheet(page, 'Oceanview Apartment with Balcony');
 
-      const blocked = [day(2), day(-1)].filter(inShownMonth);
+      // Yesterday can be shown only while it lies in the current month.
+      const blocked = [day(2), day(-1)].filter((key) => monthsAhead(key) >= 0);
       for (const key of blocked) {
         const cell = await dayCell(page, key);
         await expectVisible(cell);
@@ -174,10 +95,6 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
 
   test("dates kept from another listing over this one's booked days are refused before paying", (t) =>
     stack.withPage(t, async (page) => {
-      if (!inShownMonth(day(3))) {
-        t.skip('the stay would run past the shown month');
-        return;
-      }
       await registerAndSignIn(page);
       await openBookingSheet(page, 'Ikeja GRA Terrace Home');
       await chooseStay(page, day(1), day(3));
@@ -204,19 +121,12 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
 
   test('a Naira stay paid through Paystack is recorded and shown as a receipt', (t) =>
     stack.withPage(t, async (page) => {
-      if (skipAtMonthEnd(t)) return;
       await registerAndSignIn(page);
       const title = 'Cosy Short Stay by the Lagoon';
       const total = `₦${new Intl.NumberFormat('en-US').format(listing(title).price! + 25000)}`;
       await openBookingSheet(page, title);
       await chooseStay(page, TODAY, day(1));
-      await button(page, `Pay ${total}`).click();
-
-      const checkout = testCheckout(page);
-      await expectVisible(checkout.getByText('Paystack Checkout'));
-      await expectVisible(checkout.getByText(total, { exact: true }));
-      await button(checkout, `Pay ${total}`).click();
-      await dismissAlert(await expectAlert(page, 'Success', 'Your booking was successful!'));
+      await payOnTestPaystackSheet(page, total);
 
       await expectReceipt(page, {
         title,
@@ -232,22 +142,13 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
 
   test('a dollar stay paid on the Stripe payment sheet is recorded and shown as a receipt', (t) =>
     stack.withPage(t, async (page) => {
-      if (skipAtMonthEnd(t)) return;
       await registerAndSignIn(page);
       await switchToDollars(page);
       const title = 'Creative Loft near Tech Hub';
       const total = `$${Math.round(listing(title).price! / 1500) + 25}`;
       await openBookingSheet(page, title);
       await chooseStay(page, TODAY, day(1));
-      await button(page, `Pay ${total}`).click();
-
-      const sheet = testCheckout(page);
-      await expectVisible(sheet.getByText('Stripe Payment Sheet'));
-      await field(sheet, 'Card number').fill('4242 4242 4242 4242');
-      await button(sheet, `Pay ${total}`).click();
-      await dismissAlert(
-        await expectAlert(page, 'Success', 'Payment confirmed globally! Your booking is secured.'),
-      );
+      await payOnTestStripeSheet(page, total);
 
       await expectReceipt(page, {
         title,
@@ -263,7 +164,6 @@ describe('booking a stay', { timeout: 10 * 60_000 }, () => {
 
   test('a declined card shows "Payment Cancelled" and records nothing', (t) =>
     stack.withPage(t, async (page) => {
-      if (skipAtMonthEnd(t)) return;
       await registerAndSignIn(page);
       await switchToDollars(page);
       await openBookingSheet(page, 'Eko Atlantic Sky Penthouse');

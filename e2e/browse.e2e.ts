@@ -11,6 +11,7 @@ import {
   expectPath,
   expectVisible,
   field,
+  listingCard,
   registerAndSignIn,
   startStack,
   tab,
@@ -32,8 +33,7 @@ async function expectCount(page: Page, count: number) {
   await expectVisible(text(page, `${count} found`));
 }
 
-/** A card's button is named by the listing's title. */
-const card = (page: Page, title: string) => button(page, title);
+const card = listingCard;
 
 describe('browsing listings', { timeout: 10 * 60_000 }, () => {
   let stack: Stack;

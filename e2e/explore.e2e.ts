@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { EXPLORE_STRINGS } from '../src/components/explore/strings';
 import { listingPosition, MAP_TEXTS } from '../src/core/mapPage';
@@ -32,6 +32,9 @@ const REYKJAVIK = { latitude: '64.1466', longitude: '-21.9426' };
 /** A marker's name for screen readers: the title, then the price. */
 const markerName = (title: string) => new RegExp(`^${escapeRegExp(title)}, [₦$][\\d,.]+$`);
 const ANY_MARKER = /, [₦$][\d,.]+$/;
+/** A cluster's name: how many listings it stands for. */
+const CLUSTER = new RegExp(`^(\\d+) ${MAP_TEXTS.listings}$`);
+const ANY_PIN = new RegExp(`${ANY_MARKER.source}|${CLUSTER.source}`);
 
 function escapeRegExp(value: string) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -70,8 +73,29 @@ async function openMap(page: Page) {
   await expectPath(page, '/explore');
   await expectHidden(page.getByLabel(EXPLORE_STRINGS.loadingMap));
   const map = page.getByTitle(EXPLORE_STRINGS.mapTitle, { exact: true }).contentFrame();
-  await expectVisible(map.getByRole('button', { name: ANY_MARKER }));
+  await expectVisible(map.getByRole('button', { name: ANY_PIN }).first());
   return map;
+}
+
+/** Waits, up to five seconds, until `read` gives something other than `before`. */
+async function waitForChange(read: () => Promise<string[]>, before: string[]) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if ((await read()).join('|') !== before.join('|')) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail('the map did not change');
+}
+
+/** The listings the markers in the page stand for: one per pill, a cluster's count per cluster. */
+async function listingsOnMap(map: FrameLocator) {
+  const pills = await map.getByRole('button', { name: ANY_MARKER }).count();
+  const clusters = await map.getByRole('button', { name: CLUSTER }).all();
+  let clustered = 0;
+  for (const cluster of clusters) {
+    const name = (await cluster.getAttribute('aria-label')) ?? '';
+    clustered += Number(CLUSTER.exec(name)?.[1] ?? NaN);
+  }
+  return { pills, clusters: clusters.length, listings: pills + clustered };
 }
 
 describe('explore map', { timeout: 10 * 60_000 }, () => {
@@ -81,21 +105,33 @@ describe('explore map', { timeout: 10 * 60_000 }, () => {
   });
   after(() => stack?.stop());
 
-  test('shows the placed listings as markers; View Details opens the listing', (t) =>
+  test('shows the placed listings as pills and clusters; a cluster tap zooms in; View Details opens the listing', (t) =>
     stack.withPage(t, async (page) => {
       const placed = (await listings(stack.baseUrl)).filter((entry) => listingPosition(entry));
       assert.ok(placed.length > 1, 'the seed places several listings');
 
       await registerAndSignIn(page, newUser('explore'));
       const map = await openMap(page);
-      assert.equal(await map.getByRole('button', { name: ANY_MARKER }).count(), placed.length);
-      for (const entry of placed) {
-        await expectVisible(map.getByRole('button', { name: markerName(entry.title) }));
+      const fitted = await listingsOnMap(map);
+      assert.equal(fitted.listings, placed.length, 'the fitted view holds every placed listing');
+
+      // Tapping clusters zooms in until they split into price pills.
+      for (let taps = 0; (await listingsOnMap(map)).pills === 0; taps += 1) {
+        assert.ok(taps < 20, 'the clusters split into pills');
+        const before = await map.getByRole('button', { name: ANY_PIN }).allTextContents();
+        await map.getByRole('button', { name: CLUSTER }).first().click();
+        await waitForChange(
+          () => map.getByRole('button', { name: ANY_PIN }).allTextContents(),
+          before,
+        );
       }
 
-      // Seeded pills overlap where listings lie close together: open this one from the keyboard.
-      const chosen = placed[placed.length - 1];
-      await map.getByRole('button', { name: markerName(chosen.title) }).focus();
+      const pill = map.getByRole('button', { name: ANY_MARKER }).last();
+      const name = (await pill.getAttribute('aria-label')) ?? '';
+      const chosen = placed.find((entry) => markerName(entry.title).test(name));
+      assert.ok(chosen, `a placed listing is named "${name}"`);
+      // Pills may overlap where listings share a point: open this one from the keyboard.
+      await pill.focus();
       await page.keyboard.press('Enter');
       await expectVisible(map.getByText(chosen.title, { exact: true }));
       await map.getByRole('button', { name: MAP_TEXTS.viewDetails, exact: true }).click();

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { CHAT_STRINGS } from '../src/components/chat/strings';
 import { LOGISTICS_STRINGS, serviceCardLabel } from '../src/components/logistics/strings';
 import { REQUESTS_STRINGS } from '../src/components/requests/strings';
+import { LOGISTICS_SERVICES } from '../src/core/logistics';
 import {
   TEST_ADMIN,
   button,
@@ -92,7 +93,7 @@ describe('services and support', { timeout: 10 * 60_000 }, () => {
       await registerAndSignIn(page, newUser('logistics'));
       await tab(page, 'Logistics').click();
       await expectPath(page, '/logistics');
-      await button(page, serviceCardLabel('Construction Materials')).click();
+      await button(page, serviceCardLabel(LOGISTICS_SERVICES[1])).click();
       await expectVisible(text(page, 'Request Construction Materials'));
 
       // The one check: an origin.

@@ -112,8 +112,7 @@ describe('session', { timeout: 10 * 60_000 }, () => {
       stack.withPage(t, async (page) => {
         await registerAndSignIn(page, newUser('picker'));
         const title = text(page, 'Select Location');
-        const isHighlighted = (choice: string) =>
-          button(page, choice).getAttribute('aria-selected');
+        const isHighlighted = (choice: string) => button(page, choice).getAttribute('aria-pressed');
 
         await button(page, 'Location: Lagos, Nigeria').click();
         await expectVisible(title);

@@ -33,7 +33,7 @@ interface SuiteResult extends Counts {
 
 const MINUTE = 60_000;
 // The whole run stays inside CI's limit even if a suite hangs.
-const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 13) * MINUTE;
+const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 16) * MINUTE;
 
 function packageScripts(): Record<string, string> {
   const manifest = JSON.parse(fs.readFileSync(path.join(ROOT_DIR, 'package.json'), 'utf8')) as {
@@ -95,10 +95,25 @@ const SUITES: Suite[] = [
     skipReason: postgresSkipReason,
   },
   {
+    // Both phone bundles export, and the generated native projects ask only for what the app uses.
+    name: 'native',
+    command: () => ['node', '--import', 'tsx', '--test', 'scripts/check-native.ts'],
+    counting: 'node-test',
+    timeoutMs: 6 * MINUTE,
+  },
+  {
     name: 'browser',
     command: () => ['npm', 'run', 'test:e2e'],
     counting: 'node-test',
     timeoutMs: 10 * MINUTE,
+  },
+  {
+    // The same journeys against a backend that answers as loosely as it may.
+    name: 'browser (lenient backend)',
+    command: () => ['npm', 'run', 'test:e2e'],
+    counting: 'node-test',
+    timeoutMs: 10 * MINUTE,
+    env: { E2E_LENIENT_BACKEND: '1' },
   },
 ];
 
@@ -186,8 +201,8 @@ function run(command: string[], timeoutMs: number, env?: Record<string, string>)
   return new Promise<{ exitCode: number; output: string; timedOut: boolean }>((resolve) => {
     const child = spawn(command[0], command.slice(1), {
       cwd: ROOT_DIR,
-      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
       detached: true, // so a timeout can stop the suite's whole process tree
     });
     let output = '';

@@ -53,3 +53,26 @@ export async function fillCatalogue(
   });
   await store.close();
 }
+
+/** Posts one small listing through the admin API, as a write that makes the list stale. */
+export async function postListing(listUrl: string, adminToken: string, title: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    title,
+    category: 'Apartment',
+    price: '100000',
+    unit: 'night',
+    location: 'Lekki, Nigeria',
+    description: '',
+    beds: '1',
+    baths: '1',
+    sqft: '500',
+  }))
+    form.append(name, value);
+  const written = await fetch(listUrl, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${adminToken}` },
+    body: form,
+  });
+  if (written.status !== 201) throw new Error(`the write failed: ${await written.text()}`);
+}

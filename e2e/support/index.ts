@@ -1,3 +1,5 @@
 export * from './auth';
 export * from './stack';
 export * from './ui';
+export * from './api';
+export * from './axe';

@@ -12,6 +12,12 @@ export interface TestServer {
   /** Everything the server printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
+  /** Stops the server process, keeping its port and data folder, as a crash or deploy would. */
+  halt(): Promise<void>;
+  /** Starts a new server process on the same port and data folder. */
+  resume(): Promise<void>;
+  /** `halt`, then `resume`. */
+  restart(): Promise<void>;
 }
 
 export interface ServerOptions {
@@ -50,50 +56,81 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
 export async function startServer(options: ServerOptions): Promise<TestServer> {
   const port = await freeLoopbackPort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-e2e-'));
-  const child = spawn(process.execPath, SERVER_NODE_ARGS, {
-    cwd: ROOT_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ...options.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: options.webDir,
-    },
-  });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let child: ChildProcess | null = null;
 
   // A test process that dies abruptly must not leave a server or its data behind.
   const killNow = () => {
-    child.kill('SIGKILL');
+    child?.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   process.once('exit', killNow);
+
+  const spawnServer = () => {
+    const started = spawn(process.execPath, SERVER_NODE_ARGS, {
+      cwd: ROOT_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ...options.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIR: options.webDir,
+      },
+    });
+    started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child = started;
+    return started;
+  };
+
+  const halt = async () => {
+    const running = child;
+    if (!running) return;
+    child = null;
+    running.kill('SIGTERM');
+    if (!(await waitForExit(running, 5_000))) {
+      running.kill('SIGKILL');
+      await waitForExit(running, 2_000);
+    }
+  };
 
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     process.removeListener('exit', killNow);
-    child.kill('SIGTERM');
-    if (!(await waitForExit(child, 5_000))) {
-      child.kill('SIGKILL');
-      await waitForExit(child, 2_000);
-    }
+    await halt();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const resume = async () => {
+    if (child) return;
+    const from = output.length;
+    const started = spawnServer();
+    await waitUntilListening(started, () => output.slice(from), options.startTimeoutMs ?? 60_000);
   };
 
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
-    await waitUntilListening(child, () => output, options.startTimeoutMs ?? 60_000);
+    await resume();
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n--- server output ---\n${output}`);
   }
-  return { baseUrl, dataDir, output: () => output, stop };
+  return {
+    baseUrl,
+    dataDir,
+    output: () => output,
+    stop,
+    halt,
+    resume,
+    restart: async () => {
+      await halt();
+      await resume();
+    },
+  };
 }
 
 function waitUntilListening(child: ChildProcess, output: () => string, timeoutMs: number) {

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DIST_DIR } from '../../scripts/lib/repo';
 import { ensureWebBuild } from '../../scripts/lib/web-build';
 import { launchChromium } from './chromium';
+import { startLenientProxy } from './lenientProxy';
 import { startServer, type TestServer } from './server';
 
 export const ARTIFACTS_DIR = path.join(__dirname, '..', 'artifacts');
@@ -60,10 +61,15 @@ export async function startStack(): Promise<Stack> {
       AUTH_RATE_LIMIT_MAX: '10000',
     },
   });
+  // E2E_LENIENT_BACKEND=1 puts a proxy in front that answers like a careless backend.
+  const proxy =
+    process.env.E2E_LENIENT_BACKEND === '1' ? await startLenientProxy(server.baseUrl) : null;
+  const baseUrl = proxy?.baseUrl ?? server.baseUrl;
   let browser: Browser;
   try {
     browser = await launchChromium();
   } catch (error) {
+    await proxy?.stop();
     await server.stop();
     throw error;
   }
@@ -72,7 +78,7 @@ export async function startStack(): Promise<Stack> {
   // The page's console, saved beside the screenshot when a journey fails.
   const pageLogs = new WeakMap<Page, string[]>();
   const newPage = async () => {
-    const context = await browser.newContext({ baseURL: server.baseUrl, viewport: PHONE_VIEWPORT });
+    const context = await browser.newContext({ baseURL: baseUrl, viewport: PHONE_VIEWPORT });
     context.setDefaultTimeout(15_000);
     contexts.add(context);
     context.once('close', () => contexts.delete(context));
@@ -112,8 +118,9 @@ export async function startStack(): Promise<Stack> {
     stopped = true;
     await Promise.allSettled([...contexts].map((context) => context.close()));
     await browser.close().catch(() => undefined);
+    await proxy?.stop();
     await server.stop();
   };
 
-  return { baseUrl: server.baseUrl, browser, server, newPage, withPage, stop };
+  return { baseUrl, browser, server, newPage, withPage, stop };
 }

@@ -11,8 +11,9 @@ export const field = (scope: Page | Locator, label: string) =>
 export const text = (scope: Page | Locator, value: string | RegExp) =>
   scope.getByText(value, { exact: typeof value === 'string' });
 
-/** A bottom-bar tab; its name may carry the icon glyph, so it is matched loosely. */
-export const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+/** A bottom-bar tab, named by its title alone. */
+export const tab = (page: Page, title: string) =>
+  page.getByRole('tab', { name: title, exact: true });
 
 export const TAB_TITLES = ['Home', 'Explore', 'Logistics', 'Saved', 'Profile'] as const;
 
@@ -42,3 +43,9 @@ export async function dismissAlert(dialog: Locator) {
   await dialog.getByRole('button').last().click();
   await expectHidden(dialog);
 }
+
+const escapeForPattern = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A listing card's button: its name is the card's texts, the title first. */
+export const listingCard = (scope: Page | Locator, title: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${escapeForPattern(title)}(\\s|$)`) });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import { checkWebBuild, writeBuildMarker, type BuildPaths } from './web-build';
+import { buildWeb, checkWebBuild, writeBuildMarker, type BuildPaths } from './web-build';
 
 // A tiny repository: one source folder, the manifest and a finished export.
 let paths: BuildPaths;
@@ -69,4 +69,30 @@ describe('checkWebBuild', () => {
     fs.writeFileSync(path.join(paths.dist, '.tamberly-build.json'), '{"startedAt":');
     expect(checkWebBuild(env, paths)).toEqual({ fresh: false, reason: 'no web build yet' });
   });
+});
+
+describe('buildWeb', () => {
+  const bundleText = (dist: string) =>
+    fs
+      .readdirSync(dist, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => fs.readFileSync(path.join(dist, file), 'utf8'))
+      .join('\n');
+
+  // Two real exports in a row, into a folder of their own so dist/ is left alone.
+  test("each export carries the settings it was built with, not the previous one's", async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    try {
+      for (const [host, port] of [
+        ['x.example', 1],
+        ['y.example', 2],
+      ] as const) {
+        await buildWeb({ ...process.env, EXPO_PUBLIC_API_URL: `http://${host}:${port}` }, dist);
+        const apiHosts = new Set(bundleText(dist).match(/http:\/\/[xy]\.example:\d/g));
+        expect([...apiHosts]).toEqual([`http://${host}:${port}`]);
+      }
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  }, 240_000);
 });

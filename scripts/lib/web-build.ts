@@ -4,10 +4,18 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from '../../server/src/routes/staticFiles';
 import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
-export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'package.json'];
+export const WEB_BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'scripts/metro',
+];
 
 export interface BuildPaths {
   root: string;
@@ -103,13 +111,15 @@ export function checkWebBuild(env: Env = process.env, paths: BuildPaths = REPO_P
   return { fresh: true };
 }
 
-function runExport(env: Env): Promise<void> {
-  const childEnv: Env = { ...env, ...QUIET_EXPO_ENV, CI: '1' };
+function runExport(env: Env, dist: string): Promise<void> {
+  // A test runner's NODE_ENV would turn the production export into a test build.
+  const childEnv = { ...env, ...QUIET_EXPO_ENV, CI: '1' } as Record<string, string | undefined>;
+  delete childEnv.NODE_ENV;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT_DIR, DIST_DIR)],
-      { cwd: ROOT_DIR, stdio: 'inherit', env: childEnv },
+      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT_DIR, dist)],
+      { cwd: ROOT_DIR, stdio: 'inherit', env: childEnv as Env },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -176,16 +186,26 @@ function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function buildWeb(env: Env = process.env): Promise<void> {
-  await withBuildLock(() => exportLocked(env));
+/**
+ * Brotli and gzip copies of the hashed scripts, made once per build so that no server start has
+ * to compress them again (the server compresses whatever has no copy).
+ */
+export async function precompressScripts(paths: BuildPaths): Promise<void> {
+  await precompressFolder(path.join(paths.dist, '_expo', 'static'));
 }
 
-async function exportLocked(env: Env) {
+/** Always exports; `dist` may be another folder, for a build that must not replace dist/. */
+export async function buildWeb(env: Env = process.env, dist: string = DIST_DIR): Promise<void> {
+  await withBuildLock(() => exportLocked(env, { root: ROOT_DIR, dist }));
+}
+
+async function exportLocked(env: Env, paths: BuildPaths = REPO_PATHS) {
   const startedAt = Date.now();
   // A half-written export must never look fresh.
-  fs.rmSync(markerFile(REPO_PATHS), { force: true });
-  await runExport(env);
-  writeBuildMarker(REPO_PATHS, startedAt, env);
+  fs.rmSync(markerFile(paths), { force: true });
+  await runExport(env, paths.dist);
+  await precompressScripts(paths);
+  writeBuildMarker(paths, startedAt, env);
 }
 
 /** Builds the web app unless dist/ is already fresh; returns whether it built. */

@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { ensureAccount } from './auth/accounts';
+import { ACK_PROTOCOL } from './chat/frames';
 import { ChatHub } from './chat/hub';
 import { localRelay, postgresRelay } from './chat/relay';
 import type { AppContext } from './context';
@@ -28,6 +29,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWebApp } from './routes/web';
 import { installSecurityHeaders } from './securityHeaders';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemoData } from './seed/seed';
 import { databaseMediaStore } from './media/storage';
 import { sharedRateLimitStore } from './rateLimitStore';
@@ -131,9 +133,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 64 * 1024,
-      // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer".
+      // Browsers pass the token as the subprotocol pair "bearer", "<token>"; the server picks "bearer",
+      // or the chat's acknowledging protocol when the app offers it too.
       handleProtocols: (protocols: Set<string>) =>
-        protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false,
+        protocols.has(ACK_PROTOCOL)
+          ? ACK_PROTOCOL
+          : protocols.has(BEARER_PROTOCOL)
+            ? BEARER_PROTOCOL
+            : false,
     },
   });
 
@@ -151,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerChatRoutes(app, ctx);
   registerAgentConsole(app);
   registerHealthRoutes(app, ctx);
+  registerWellKnownRoutes(app, ctx);
   await registerMediaRoutes(app, ctx);
   await registerWebApp(app, ctx);
   return app;

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { mapPageHtml, tileSource, tileTemplate } from '../../src/core/mapPage';
-import { LEAFLET_CSS, LEAFLET_JS } from '../../src/platform/map/leafletAssets.generated';
+import { mapPageLibraries } from '../../src/platform/map';
+import * as mapAssets from '../../src/platform/map/leafletAssets.generated';
 import type { ServerOptions } from './settings';
 
 /**
@@ -131,7 +132,7 @@ function mapPageScriptHashes(tileUrl: string): string[] {
         markers: [],
         darkMode,
         tileUrl,
-        leaflet: { css: LEAFLET_CSS, js: LEAFLET_JS },
+        leaflet: mapPageLibraries(mapAssets),
       }),
     ),
   );

@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** Fill an empty database with demo listings and the demo customer. */
   seed: boolean;
   logger: boolean;
+  /** Payment providers: live when a secret key is set, the built-in sandbox otherwise. */
+  payments: PaymentSettings;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
@@ -37,6 +39,29 @@ export interface ServerOptions {
   databaseUrl: string | null;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
+  /** What the well-known files say about the phone apps that may open this host's links. */
+  appLinks?: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** Apple Developer team id; null answers 404 for apple-app-site-association. */
+  appleTeamId: string | null;
+  iosBundleId: string;
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; empty answers 404 for assetlinks.json. */
+  androidCertFingerprints: string[];
+}
+
+export interface PaymentSettings {
+  /** How long a started payment keeps its stay from other payers. */
+  holdMinutes: number;
+  /** How often payments nobody finished (paid but never recorded, refunds due) are settled. */
+  sweepSeconds: number;
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  paystackSecretKey: string | null;
+  stripeApiBase: string;
+  paystackApiBase: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -67,6 +92,21 @@ export const defaultOptions: ServerOptions = {
   // Whole requests, not idle gaps: a listing form may carry ten photos from a phone.
   requestTimeoutMs: 60_000,
   databaseUrl: null,
+  appLinks: {
+    appleTeamId: null,
+    iosBundleId: 'app.tamberly.client',
+    androidPackage: 'app.tamberly.client',
+    androidCertFingerprints: [],
+  },
+  payments: {
+    holdMinutes: 15,
+    sweepSeconds: 30,
+    stripeSecretKey: null,
+    stripeWebhookSecret: null,
+    paystackSecretKey: null,
+    stripeApiBase: 'https://api.stripe.com',
+    paystackApiBase: 'https://api.paystack.co',
+  },
 };
 
 type Env = Record<string, string | undefined>;
@@ -118,6 +158,52 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function appId(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  if (!/^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/.test(value)) {
+    throw new Error(`Setting ${name} must be a reverse-domain app id, got "${value}"`);
+  }
+  return value;
+}
+
+/** Fingerprints as keytool prints them (colon-separated hex); bare hex is accepted too. */
+function certFingerprints(env: Env, name: string): string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex)) {
+        throw new Error(`Setting ${name} must list SHA-256 fingerprints, got "${entry}"`);
+      }
+      return hex.match(/../g)!.join(':');
+    });
+}
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const teamId = text(env, 'APPLE_TEAM_ID')?.toUpperCase() ?? null;
+  if (teamId !== null && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new Error('Setting APPLE_TEAM_ID must be the ten-character team id');
+  }
+  const defaults = defaultOptions.appLinks!;
+  return {
+    appleTeamId: teamId,
+    iosBundleId: appId(env, 'IOS_BUNDLE_ID', defaults.iosBundleId),
+    androidPackage: appId(env, 'ANDROID_PACKAGE', defaults.androidPackage),
+    androidCertFingerprints: certFingerprints(env, 'ANDROID_CERT_SHA256'),
+  };
+}
+
+/** An http(s) address without a trailing slash; a path is kept (some gateways sit under one). */
+function apiBase(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  origin(env, name);
+  return raw.replace(/\/+$/, '');
+}
+
 /** Reads the server settings from the environment; unset values take the defaults above. */
 export function readSettings(env: Env = process.env): ServerOptions {
   const port = positiveNumber(env, 'PORT', defaultOptions.port);
@@ -158,5 +244,19 @@ export function readSettings(env: Env = process.env): ServerOptions {
       positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
     ),
     databaseUrl: databaseUrl(env),
+    appLinks: appLinkSettings(env),
+    payments: {
+      holdMinutes: positiveNumber(env, 'PAYMENT_HOLD_MINUTES', defaultOptions.payments.holdMinutes),
+      sweepSeconds: positiveNumber(
+        env,
+        'PAYMENT_SWEEP_SECONDS',
+        defaultOptions.payments.sweepSeconds,
+      ),
+      stripeSecretKey: text(env, 'STRIPE_SECRET_KEY') ?? null,
+      stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET') ?? null,
+      paystackSecretKey: text(env, 'PAYSTACK_SECRET_KEY') ?? null,
+      stripeApiBase: origin(env, 'STRIPE_API_BASE') ?? defaultOptions.payments.stripeApiBase,
+      paystackApiBase: apiBase(env, 'PAYSTACK_API_BASE') ?? defaultOptions.payments.paystackApiBase,
+    },
   };
 }

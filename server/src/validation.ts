@@ -6,7 +6,34 @@ import { isDateText } from './domain/dates';
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);
   if (!result.success) throw badRequest(describeZodError(result.error));
+  const unsafe = unsafeTextField(result.data, '');
+  if (unsafe !== null) {
+    throw badRequest(`${unsafe || 'The text'} must not contain NUL characters or broken Unicode.`);
+  }
   return result.data;
+}
+
+// A NUL, or half of a surrogate pair, that would be stored and later sent on to clients and
+// providers that cannot handle it.
+const UNSAFE_TEXT = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The path of the first text in a parsed value that holds unsafe characters, or null. */
+function unsafeTextField(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? path : null;
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const found = unsafeTextField(item, path ? `${path}.${index}` : String(index));
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const found = unsafeTextField(item, path ? `${path}.${key}` : key);
+      if (found !== null) return found;
+    }
+  }
+  return null;
 }
 
 /** A listing id as it appears in a path: decimal digits only. */

@@ -154,6 +154,104 @@ describe('chat relay', () => {
   });
 });
 
+describe('delivery reports', () => {
+  const long = 'x'.repeat(4001);
+
+  test('a plain socket is told about an oversize message, which is not stored; 4,000 characters pass', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server);
+    const phone = track(openSocket(chatUrl(customer.email), { token: customer.token }));
+    await opened(phone);
+    assert.equal(phone.protocol, '');
+
+    phone.send(long);
+    assert.equal(await nextFrame(phone), 'error|Messages can be at most 4,000 characters.');
+    phone.send('y'.repeat(4000));
+    const event = JSON.parse(await nextFrame(agent)) as AgentEvent;
+    assert.equal(event.message.text.length, 4000);
+    await noFrame(phone);
+  });
+
+  test('with the acknowledging protocol: "ack|<id>" once stored, "error|<id>|<detail>" when refused, and a resent id stored once', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server);
+    const connect = async () => {
+      const phone = track(
+        openSocket(chatUrl(customer.email), {
+          protocols: ['tamberly.chat.ack', 'bearer', customer.token],
+        }),
+      );
+      await opened(phone);
+      assert.equal(phone.protocol, 'tamberly.chat.ack');
+      return phone;
+    };
+    const phone = await connect();
+    const stored = nextFrame(agent);
+    phone.send('m-1|Hello | there');
+    assert.equal(await nextFrame(phone), 'ack|m-1');
+    phone.send(`m-2|${long}`);
+    assert.equal(await nextFrame(phone), 'error|m-2|Messages can be at most 4,000 characters.');
+    phone.send('no id here');
+    assert.match(await nextFrame(phone), /^error\|\|Send messages as/);
+
+    // The acknowledgement was lost with the socket: the app sends m-1 again on the next one.
+    phone.terminate();
+    const again = await connect();
+    again.send('m-1|Hello | there');
+    assert.equal(await nextFrame(again), 'ack|m-1');
+
+    const history = await call<{ sender: string; text: string }[]>(
+      server,
+      'GET',
+      `/api/admin/conversations/${encodeURIComponent(customer.email)}/messages`,
+      { token: admin },
+    );
+    assert.deepEqual(
+      history.body.map((message) => message.text),
+      ['Hello | there'],
+    );
+    assert.equal((JSON.parse(await stored) as AgentEvent).message.text, 'Hello | there');
+    await noFrame(agent);
+  });
+  test('on an acknowledging socket an answer comes with its id, and again on the next socket until confirmed', async () => {
+    const agent = await agentConsole();
+    const customer = await newCustomer(server);
+    const connect = async () => {
+      const phone = track(
+        openSocket(chatUrl(customer.email), {
+          token: customer.token,
+          protocols: ['tamberly.chat.ack'],
+        }),
+      );
+      const first = nextFrame(phone);
+      await opened(phone);
+      return { phone, first };
+    };
+    const { phone } = await connect();
+    const answered = nextFrame(phone);
+    agent.send(JSON.stringify({ to: customer.email, text: 'Check-in | is at 2pm' }));
+    const frame = await answered;
+    const match = /^admin\|Check-in ¦ is at 2pm\|(\d+)$/.exec(frame);
+    assert.ok(match, frame);
+
+    // The socket looked open, but its network was gone: nothing confirmed it.
+    phone.terminate();
+    const second = await connect();
+    assert.equal(await second.first, frame);
+    second.phone.send(`ack|${match[1]}`);
+    await noFrame(second.phone);
+
+    const third = track(
+      openSocket(chatUrl(customer.email), {
+        token: customer.token,
+        protocols: ['tamberly.chat.ack'],
+      }),
+    );
+    await opened(third);
+    await noFrame(third);
+  });
+});
+
 describe('socket refusals', () => {
   test('refuse a foreign e-mail (403), a missing or unknown token (401) and a customer on the agent side (403)', async () => {
     const alice = await newCustomer(server);

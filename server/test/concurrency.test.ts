@@ -3,7 +3,6 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { addDays, todayText } from '../src/domain/dates';
 import { SEED_LISTINGS } from '../src/seed/listings';
 import { freshPostgresDatabase, onPostgres } from './database';
 import {
@@ -17,6 +16,7 @@ import {
   type Listing,
 } from './helpers';
 import { startInstance, type Instance } from './instances';
+import { chargePaystack, day, holdPaystack, nairaTotal, recordPaystack } from './support/payments';
 
 test('several instances started at once on a fresh database all come up, with one set of demo data', async () => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tamberly-race-'));
@@ -41,10 +41,9 @@ test('several instances started at once on a fresh database all come up, with on
   }
 });
 
-test('the same nights paid for many times at once are booked exactly once', async () => {
+test('the same nights held by many customers at once go to exactly one, who can book them', async () => {
   const server = await startServer({ seed: false });
   try {
-    const { token } = await newCustomer(server);
     const form = new FormData();
     for (const [name, value] of Object.entries({
       title: 'Contested loft',
@@ -62,34 +61,29 @@ test('the same nights paid for many times at once are booked exactly once', asyn
       body: form,
     });
     assert.equal(created.status, 201);
-    const listing = created.body;
-    const amount = listing.price * 2 + 25000;
-    const checkIn = addDays(todayText(Date.now()), 30);
-    const attempts = await Promise.all(
-      Array.from({ length: 8 }, async (_, i) => {
-        const ref = `ref_contested${Date.now()}${i}`;
-        await call(server, 'POST', '/api/sandbox/paystack/charge', {
-          json: { reference: ref, amount, currency: 'NGN', email: 'x@example.com' },
-        });
-        return call(server, 'POST', '/api/transactions', {
-          token,
-          json: {
-            property_id: listing.id,
-            amount,
-            currency: 'NGN',
-            ref,
-            check_in: checkIn,
-            check_out: addDays(checkIn, 2),
-          },
-        });
-      }),
+    const stay = { listing: created.body, checkIn: day(30), checkOut: day(32) };
+    const customers = await Promise.all(Array.from({ length: 8 }, () => newCustomer(server)));
+    const holds = await Promise.all(
+      customers.map((customer) => holdPaystack(server, customer.token, stay)),
     );
-    const statuses = attempts.map((answer) => answer.status).sort();
-    assert.deepEqual(statuses, [201, 409, 409, 409, 409, 409, 409, 409]);
+    assert.deepEqual(
+      holds.map((answer) => answer.status).sort(),
+      [201, 409, 409, 409, 409, 409, 409, 409],
+    );
+    const winner = customers[holds.findIndex((answer) => answer.status === 201)];
+    const { reference } = holds.find((answer) => answer.status === 201)!.body;
+    const charged = await chargePaystack(
+      server,
+      winner.token,
+      reference,
+      nairaTotal(stay.listing, 2),
+    );
+    assert.equal(charged.status, 200);
+    assert.equal((await recordPaystack(server, winner.token, stay, reference)).status, 201);
     const booked = await call<unknown[]>(
       server,
       'GET',
-      `/api/properties/${listing.id}/availability`,
+      `/api/properties/${stay.listing.id}/availability`,
     );
     assert.equal(booked.body.length, 1);
   } finally {

@@ -3,7 +3,6 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addDays, todayText } from '../src/domain/dates';
 import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../src/settings';
 import { freshPostgresDatabase, onPostgres } from './database';
 import {
@@ -20,6 +19,7 @@ import {
   type Listing,
 } from './helpers';
 import { startInstance, type Instance } from './instances';
+import { chargePaystack, day, holdPaystack, nairaTotal, recordPaystack } from './support/payments';
 
 const skip = !onPostgres && 'several instances share a PostgreSQL database';
 
@@ -137,42 +137,27 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
   });
 
   test('the same nights booked on both instances at once: exactly one wins', async () => {
-    const { token } = await newCustomer(a, 'Double Booker');
     const listing = (
       await call<Listing>(a, 'POST', '/api/properties', {
         token: adminA,
         body: listingForm('Contested'),
       })
     ).body;
-    const amount = listing.price * 2 + 25000;
+    const [onA, onB] = await Promise.all([newCustomer(a, 'Booker A'), newCustomer(b, 'Booker B')]);
     for (let round = 0; round < 5; round += 1) {
-      const checkIn = addDays(todayText(Date.now()), 20 + round * 5);
-      const attempts = await Promise.all(
-        [a, b].map(async (instance, i) => {
-          const ref = `ref_both${Date.now()}${round}${i}`;
-          await call(instance, 'POST', '/api/sandbox/paystack/charge', {
-            json: { reference: ref, amount, currency: 'NGN', email: 'both@example.com' },
-          });
-          return call(instance, 'POST', '/api/transactions', {
-            token,
-            json: {
-              property_id: listing.id,
-              amount,
-              currency: 'NGN',
-              ref,
-              check_in: checkIn,
-              check_out: addDays(checkIn, 2),
-            },
-          });
-        }),
-      );
-      assert.deepEqual(
-        attempts.map((answer) => answer.status).sort(),
-        [201, 409],
-        `round ${round}`,
-      );
-      const refused = attempts.find((answer) => answer.status === 409);
-      assert.match(detailOf(refused!), /overlap a booked stay/);
+      const stay = { listing, checkIn: day(20 + round * 5), checkOut: day(22 + round * 5) };
+      const holds = await Promise.all([
+        holdPaystack(a, onA.token, stay),
+        holdPaystack(b, onB.token, stay),
+      ]);
+      assert.deepEqual(holds.map((answer) => answer.status).sort(), [201, 409], `round ${round}`);
+      assert.match(detailOf(holds.find((answer) => answer.status === 409)!), /paying for/);
+      const winner = holds[0].status === 201 ? { at: a, ...onA } : { at: b, ...onB };
+      const { reference } = (holds[0].status === 201 ? holds[0] : holds[1]).body;
+      await chargePaystack(winner.at, winner.token, reference, nairaTotal(listing, 2));
+      // Recorded on the other instance than the one that took the hold.
+      const other = winner.at === a ? b : a;
+      assert.equal((await recordPaystack(other, winner.token, stay, reference)).status, 201);
     }
     const booked = await call<unknown[]>(b, 'GET', `/api/properties/${listing.id}/availability`);
     assert.equal(booked.body.length, 5);

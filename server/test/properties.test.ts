@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import path from 'node:path';
+import { createProperties } from '../src/data/properties';
+import { openReader } from '../src/db/engine';
 import { encodePng } from '../src/media/png';
+import { ListBuilder, serialiseList } from '../src/services/listJson';
 import {
   adminToken,
   call,
@@ -105,6 +109,31 @@ describe('public listings', () => {
       assert.ok(body[0].images[0].startsWith('https://rent.tamberly.app/media/seed/'));
     } finally {
       await proxied.close();
+    }
+  });
+
+  test('are built in a worker exactly as inline, seeing writes the server just committed', async () => {
+    const created = await call<Listing>(server, 'POST', '/api/properties', {
+      token: admin,
+      body: listingForm({ ...FIELDS, title: 'Built Elsewhere' }),
+    });
+    assert.equal(created.status, 201);
+    const database = {
+      databaseUrl: server.options.databaseUrl,
+      sqliteFile: path.join(server.dataDir, 'tamberly.db'),
+    };
+    const builder = new ListBuilder(database);
+    const reader = openReader(database);
+    try {
+      const origin = 'http://example.test';
+      const [first, second] = await Promise.all([builder.build(origin), builder.build(origin)]);
+      const inline = serialiseList(await createProperties(reader).list(), origin);
+      assert.equal(first.json.toString(), inline.json.toString());
+      assert.deepEqual(second.json, first.json);
+      assert.match(first.json.toString(), /"title":"Built Elsewhere"/);
+    } finally {
+      await reader.db.destroy();
+      await builder.close();
     }
   });
 

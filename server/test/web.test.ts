@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import zlib from 'node:zlib';
+import { precompressFolder } from '../src/routes/staticFiles';
 import { call, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -14,12 +17,48 @@ before(async () => {
   await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   await fs.writeFile(path.join(webDir, 'login.html'), '<!doctype html><title>login</title>');
   await fs.writeFile(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+  await fs.mkdir(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  await fs.writeFile(path.join(webDir, HASHED_SCRIPT), HASHED_SOURCE);
+  // The build's compressed copies are sent as they are: this one is marked to show it.
+  await fs.mkdir(path.join(webDir, '_expo', 'static', 'css'));
+  await fs.writeFile(path.join(webDir, PRECOMPRESSED_STYLE), HASHED_SOURCE);
+  await precompressFolder(path.join(webDir, '_expo', 'static', 'css'));
+  await fs.writeFile(
+    path.join(webDir, `${PRECOMPRESSED_STYLE}.br`),
+    zlib.brotliCompressSync(FROM_THE_BUILD),
+  );
   server = await startServer({ seed: false, webDir });
 });
 after(async () => {
   await server.close();
   await fs.rm(webDir, { recursive: true, force: true });
 });
+
+const HASHED_SCRIPT = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const HASHED_SOURCE = 'var listing = { id: 1, price: 30000 };\n'.repeat(500);
+const PRECOMPRESSED_STYLE = '_expo/static/css/theme-fedcba9876543210fedcba9876543210.css';
+const FROM_THE_BUILD = '/* compressed by the build */';
+
+/** Raw bytes as sent (fetch would decompress them). */
+function rawGet(route: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(server.baseUrl + route, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 const get = async (route: string) => {
   const response = await fetch(server.baseUrl + route);
@@ -96,4 +135,47 @@ test('a request that is not valid HTTP gets a JSON detail too', async () => {
   });
   assert.match(answer, /^HTTP\/1\.1 400 /);
   assert.match(answer, /\{"detail":"[^"]+"\}$/);
+});
+
+test('hashed scripts go out precompressed by Accept-Encoding and are cached for a year', async () => {
+  const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+    ['gzip, deflate, br, zstd', 'br', (body) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['br;q=0, gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body) => body],
+  ];
+  for (const [accept, encoding, decode] of cases) {
+    const answer = await rawGet(`/${HASHED_SCRIPT}`, { 'accept-encoding': accept });
+    assert.equal(answer.status, 200, accept);
+    assert.equal(answer.headers['content-encoding'], encoding, accept);
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+    assert.match(answer.headers['content-type'] ?? '', /javascript/);
+    assert.equal(decode(answer.body).toString(), HASHED_SOURCE, accept);
+    if (encoding) assert.ok(answer.body.length < HASHED_SOURCE.length / 5, accept);
+  }
+});
+
+test('compressed copies the build left beside a file are sent instead of compressing it', async () => {
+  const brotli = await rawGet(`/${PRECOMPRESSED_STYLE}`, { 'accept-encoding': 'br' });
+  assert.equal(brotli.headers['content-encoding'], 'br');
+  assert.equal(zlib.brotliDecompressSync(brotli.body).toString(), FROM_THE_BUILD);
+  const gzip = await rawGet(`/${PRECOMPRESSED_STYLE}`, { 'accept-encoding': 'gzip' });
+  assert.equal(zlib.gunzipSync(gzip.body).toString(), HASHED_SOURCE);
+  assert.match(gzip.headers['content-type'] ?? '', /text\/css/);
+});
+
+test('pages and unhashed files revalidate instead of being cached', async () => {
+  for (const route of ['/', '/index.html', '/login', '/property/3', '/assets/app.js']) {
+    const answer = await rawGet(route);
+    assert.equal(answer.status, 200, route);
+    assert.equal(answer.headers['cache-control'], 'no-cache', route);
+    const etag = answer.headers.etag;
+    assert.ok(etag, route);
+    const again = await rawGet(route, { 'if-none-match': etag });
+    assert.equal(again.status, 304, route);
+  }
+  const missing = await rawGet('/_expo/static/js/web/entry-missing.js');
+  assert.equal(missing.status, 404);
+  assert.equal(typeof JSON.parse(missing.body.toString()).detail, 'string');
 });

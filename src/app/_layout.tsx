@@ -1,9 +1,12 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGuard } from '../components/AuthGuard';
 import { GlobalModals } from '../components/GlobalModals';
-import { GlobalStateProvider } from '../core/store';
+import { GlobalStateProvider, useGlobalState } from '../core/store';
 import { usePalette } from '../core/usePalette';
 import { AlertHost } from '../platform/alerts';
 import { PaymentProviders } from '../platform/payments';
@@ -22,6 +25,7 @@ export default function RootLayout() {
         </PaymentProviders>
         {/* Last of all: an alert lies above screens and overlays alike. */}
         <AlertHost />
+        <ThemedStatusBar />
       </GlobalStateProvider>
     </SafeAreaProvider>
   );
@@ -33,6 +37,22 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+      screenLayout={ScreenLandmark}
     />
+  );
+}
+
+/** Light clock and battery icons over the dark palette, dark ones over the light. */
+function ThemedStatusBar() {
+  const isDark = useGlobalState((s) => s.userSettings.dark_mode);
+  return <StatusBar style={isDark ? 'light' : 'dark'} />;
+}
+
+/** Every screen is the page's main landmark, so that screen readers can jump to it. */
+function ScreenLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
   );
 }

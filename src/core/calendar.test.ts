@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  calendarWindow,
   chooseDay,
+  clampMonthOffset,
   dayLook,
   isBlocked,
   isStayBookable,
   monthGrid,
   type ChosenStay,
 } from './calendar';
+import { localDateText } from './dates';
 import type { BookedDates } from './store/types';
 
 function booked(...days: string[]): BookedDates {
@@ -34,6 +37,37 @@ describe('monthGrid', () => {
     expect(days[0]).toEqual({ day: 1, key: '2025-03-01' });
     expect(days[4]).toEqual({ day: 5, key: '2025-03-05' });
     expect(days.at(-1)).toEqual({ day: 31, key: '2025-03-31' });
+  });
+
+  it.each([
+    ['the next month from its last day', new Date(2025, 0, 31), 1, '2025-02-01', 28],
+    ['across a year end', new Date(2025, 11, 15), 1, '2026-01-01', 31],
+    ['a year ahead', new Date(2024, 1, 29), 12, '2025-02-01', 28],
+  ])('a later month: %s', (_, today, offset, firstKey, dayCount) => {
+    const { days, firstDay } = monthGrid(today, offset);
+    expect(days[0].key).toBe(firstKey);
+    expect(days).toHaveLength(dayCount);
+    expect(localDateText(firstDay)).toBe(firstKey);
+  });
+});
+
+describe('months the calendar offers', () => {
+  it.each([
+    [-3, 0],
+    [0, 0],
+    [5, 5],
+    [12, 12],
+    [13, 12],
+  ])('offset %i is kept to %i', (offset, expected) => {
+    expect(clampMonthOffset(offset)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2025, 2, 31, 23, 30), '2025-03-01', '2026-03-31'],
+    [new Date(2024, 1, 29), '2024-02-01', '2025-02-28'],
+    [new Date(2025, 11, 1), '2025-12-01', '2026-12-31'],
+  ])('on %s the booked days cover %s to %s', (today, first, last) => {
+    expect(calendarWindow(today)).toEqual({ first, last });
   });
 });
 
@@ -144,6 +178,20 @@ describe('chooseDay', () => {
       { checkInDate: '2025-03-10', checkOutDate: '2025-03-14' },
     ],
     ['a booked day itself is ignored', from10, '2025-03-14', booked('2025-03-14'), from10],
+    [
+      'a stay may cross a month end',
+      { checkInDate: '2025-03-30', checkOutDate: null },
+      '2025-04-02',
+      booked('2025-03-29', '2025-04-03'),
+      { checkInDate: '2025-03-30', checkOutDate: '2025-04-02' },
+    ],
+    [
+      'a booked day in the next month stops a stay across the month end',
+      { checkInDate: '2025-03-30', checkOutDate: null },
+      '2025-04-05',
+      booked('2025-04-01'),
+      { checkInDate: '2025-04-05', checkOutDate: null },
+    ],
   ])('%s', (_, stay, key, bookedDates, expected) => {
     expect(chooseDay(key, stay, bookedDates)).toEqual(expected);
   });

@@ -1,21 +1,19 @@
-// The booking sheet's month calendar: the grid of the current month, which
-// days are blocked, how each day looks and how a tap changes the chosen stay.
+// The booking sheet's month calendar: the grid of a month from the current one
+// to a year ahead, which days are blocked, how each day looks and how a tap
+// changes the chosen stay.
 // Keys are date texts in the device's local time; they compare as text in
 // date order.
-import { localDateText } from './dates';
+import { localDateText, type DayWindow } from './dates';
 import type { BookedDates } from './store/types';
 
 export const WEEKDAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
 
+/** How many months after the current one the calendar can show. */
+export const MONTHS_AHEAD = 12;
+
 export interface CalendarDay {
   day: number;
   key: string;
-}
-
-export interface MonthGrid {
-  /** Empty cells before day 1: the weekday of the first day, Sunday 0. */
-  leadingBlanks: number;
-  days: CalendarDay[];
 }
 
 export interface ChosenStay {
@@ -25,17 +23,38 @@ export interface ChosenStay {
 
 export type DayLook = 'checkIn' | 'checkOut' | 'between' | 'blocked' | 'normal';
 
-/** The month that contains `today`, in local time. */
-export function monthGrid(today: Date): MonthGrid {
-  const year = today.getFullYear();
-  const month = today.getMonth();
+export interface MonthGrid {
+  /** The first day of the month, at local noon. */
+  firstDay: Date;
+  /** Empty cells before day 1: the weekday of the first day, Sunday 0. */
+  leadingBlanks: number;
+  days: CalendarDay[];
+}
+
+/** The month `offset` months after the one that contains `today`, in local time. */
+export function monthGrid(today: Date, offset = 0): MonthGrid {
   // Noon keeps the dates clear of a daylight-saving change at midnight.
+  const firstDay = new Date(today.getFullYear(), today.getMonth() + offset, 1, 12);
+  const year = firstDay.getFullYear();
+  const month = firstDay.getMonth();
   const dayCount = new Date(year, month + 1, 0, 12).getDate();
   const days = Array.from({ length: dayCount }, (_, index) => ({
     day: index + 1,
     key: localDateText(new Date(year, month, index + 1, 12)),
   }));
-  return { leadingBlanks: new Date(year, month, 1, 12).getDay(), days };
+  return { firstDay, leadingBlanks: firstDay.getDay(), days };
+}
+
+/** The month offsets the calendar offers: the current month up to a year ahead. */
+export function clampMonthOffset(offset: number): number {
+  return Math.min(MONTHS_AHEAD, Math.max(0, Math.trunc(offset)));
+}
+
+/** Every day any month of the calendar can show: the booked-days map needs no more. */
+export function calendarWindow(today: Date): DayWindow {
+  const first = new Date(today.getFullYear(), today.getMonth(), 1, 12);
+  const last = new Date(today.getFullYear(), today.getMonth() + MONTHS_AHEAD + 1, 0, 12);
+  return { first: localDateText(first), last: localDateText(last) };
 }
 
 function isBooked(key: string, bookedDates: BookedDates): boolean {

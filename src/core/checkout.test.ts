@@ -10,7 +10,12 @@ import type {
   PaystackCheckoutOptions,
 } from '../platform/payments/types';
 import type { FetchLike } from './api/client';
-import { CHECKOUT_STRINGS as T, handleCheckoutClick, notRecordedMessage } from './checkout';
+import {
+  CHECKOUT_STRINGS as T,
+  handleCheckoutClick,
+  notRecordedMessage,
+  refundedMessage,
+} from './checkout';
 import type { CurrencySymbol, PaymentGateway, Transaction } from './records';
 
 const API_URL = 'http://backend.test';
@@ -259,7 +264,7 @@ describe('Paystack road', () => {
     await run.pay();
     await vi.waitFor(() => expect(run.alerts).toHaveLength(1));
     expect(run.alerts).toEqual([{ title: T.cancelledTitle, message: T.cancelled }]);
-    expect(run.backend.sent).toEqual([]);
+    expect(run.backend.sent.map((call) => call.path)).toEqual(['/api/payment-holds']);
     expect(run.store.getState().showCheckout).toBe(true);
     expect(run.store.getState().checkInDate).toBe('2026-12-23');
   });
@@ -270,6 +275,7 @@ describe('Paystack road', () => {
     expect(run.providers.opened[0].email).toBe('guest@tamberly.test');
     await vi.waitFor(() => expect(run.navigateToTransactions).toHaveBeenCalled());
     expect(run.backend.sent.map((call) => `${call.method} ${call.path}`)).toEqual([
+      'POST /api/payment-holds',
       'POST /api/transactions',
     ]);
   });
@@ -286,8 +292,19 @@ describe('Stripe road', () => {
     await run.pay();
 
     const [intent] = run.backend.of('POST /api/create-payment-intent');
-    expect(intent.body).toEqual({ amount: 32500, currency: 'usd', property_id: 7, nights: 3 });
-    expect(intent.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(intent.body).toEqual({
+      amount: 32500,
+      currency: 'usd',
+      property_id: 7,
+      nights: 3,
+      check_in: '2026-12-23',
+      check_out: '2026-12-26',
+    });
+    // Signed in, so that the payment is bound to the payer.
+    expect(intent.headers).toEqual({
+      Authorization: 'Bearer token-1',
+      'Content-Type': 'application/json',
+    });
     expect(run.providers.setups).toEqual([
       {
         merchantDisplayName: 'Tamberly Inc.',
@@ -382,7 +399,79 @@ describe('Stripe road', () => {
   );
 });
 
+describe('a stay someone else is paying for', () => {
+  const taken = { status: 409, body: { detail: 'Someone else is paying for these dates.' } };
+
+  it('paystack: the stay is held under the new reference before the checkout opens', async () => {
+    const run = await checkoutOf({}, { 'POST /api/payment-holds': { status: 201, body: {} } });
+    await run.pay();
+    const [hold] = run.backend.of('POST /api/payment-holds');
+    expect(hold.body).toEqual({
+      reference: `ref_${NOW}456`,
+      property_id: 7,
+      amount: 325000,
+      currency: 'NGN',
+      check_in: '2026-12-23',
+      check_out: '2026-12-25',
+    });
+    expect(hold.headers.Authorization).toBe('Bearer token-1');
+    expect(run.providers.opened.map((opened) => opened.reference)).toEqual([`ref_${NOW}456`]);
+  });
+
+  it.each([
+    ['paystack', '₦', 'POST /api/payment-holds'],
+    ['stripe', '$', 'POST /api/create-payment-intent'],
+  ] as const)(
+    '%s: a 409 shows Dates Unavailable before any payment sheet',
+    async (gateway, symbol, key) => {
+      const run = await checkoutOf({ gateway, symbol }, { [key]: taken }, { paystack: 'success' });
+      await run.pay();
+      expect(run.alerts).toEqual([{ title: T.datesUnavailableTitle, message: T.datesUnavailable }]);
+      expect(run.providers.opened).toEqual([]);
+      expect(run.providers.setups).toEqual([]);
+      expect(run.store.getState().showCheckout).toBe(true);
+    },
+  );
+
+  it('paystack: an unreachable backend opens no checkout', async () => {
+    const run = await checkoutOf({}, { 'POST /api/payment-holds': 'network failure' });
+    await run.pay();
+    expect(run.alerts).toEqual([{ title: T.serverErrorTitle, message: T.serverError }]);
+    expect(run.providers.opened).toEqual([]);
+  });
+});
+
 describe('recording after a taken payment', () => {
+  it.each([
+    ['paystack', '₦', 'ref_from_paystack'],
+    ['stripe', '$', `pi_${NOW}`],
+  ] as const)(
+    '%s: a refunded payment is said so plainly, with its reference',
+    async (gateway, symbol, reference) => {
+      const detail =
+        'We could not book this stay. These dates were booked by someone else. Your payment has been refunded in full.';
+      const run = await checkoutOf(
+        { symbol, gateway },
+        {
+          'POST /api/create-payment-intent': { status: 200, body: { clientSecret: 'cs' } },
+          'POST /api/transactions': {
+            status: 409,
+            body: { detail, refunded: true, ref: reference },
+          },
+        },
+        { paystack: 'success' },
+      );
+      await run.pay();
+      await vi.waitFor(() => expect(titles(run.alerts)).toContain(T.refundedTitle));
+      expect(run.alerts.at(-1)).toEqual({
+        title: T.refundedTitle,
+        message: refundedMessage(detail, reference),
+      });
+      expect(run.alerts.at(-1)?.message).toContain(`Payment reference: ${reference}`);
+      expect(run.navigateToTransactions).not.toHaveBeenCalled();
+    },
+  );
+
   const intent = {
     'POST /api/create-payment-intent': { status: 200, body: { clientSecret: 'cs' } },
   } as const;

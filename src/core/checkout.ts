@@ -14,30 +14,11 @@ import {
   stripeCurrency,
   transactionCurrency,
 } from './prices';
+import { CHECKOUT_STRINGS } from './checkoutStrings';
 import type { TransactionRecord } from './records';
 import type { GlobalState } from './store/types';
 
-export const CHECKOUT_STRINGS = {
-  missingDatesTitle: 'Missing Dates',
-  missingDates: 'Please select your check-in and check-out dates.',
-  datesUnavailableTitle: 'Dates Unavailable',
-  datesUnavailable:
-    'Some of the chosen days are already booked or have passed. Please select your dates again.',
-  successTitle: 'Success',
-  paystackSuccess: 'Your booking was successful!',
-  stripeSuccess: 'Payment confirmed globally! Your booking is secured.',
-  cancelledTitle: 'Cancelled',
-  cancelled: 'Payment was cancelled.',
-  paymentCancelledTitle: 'Payment Cancelled',
-  errorTitle: 'Error',
-  noPaymentIntent: 'Failed to retrieve payment intent.',
-  serverErrorTitle: 'Server Error',
-  serverError: 'Could not connect to payment server.',
-  notRecordedTitle: 'Booking Not Recorded',
-  notRecordedFallback: 'The booking could not be saved.',
-  merchantName: 'Tamberly Inc.',
-  guestName: 'Guest',
-} as const;
+export { CHECKOUT_STRINGS };
 
 const T = CHECKOUT_STRINGS;
 
@@ -48,6 +29,16 @@ export function notRecordedMessage(detail: string | undefined, reference: string
     `Your payment reference is ${reference}. Please contact support with it so we can sort out your booking.`
   );
 }
+
+/** A paid stay the backend could not book and refunded: in plain words, with the reference. */
+export function refundedMessage(detail: string | undefined, reference: string): string {
+  return `${detail || T.refundedFallback}\n\nPayment reference: ${reference}`;
+}
+
+// The backend answers a stay that someone else is paying for, or has booked, with 409.
+const DATES_TAKEN = 409;
+// A backend without payment holds does not know the endpoint: the record still checks the stay.
+const NOT_FOUND = 404;
 
 export interface CheckoutDeps {
   /** The store, read afresh at every step. */
@@ -118,6 +109,10 @@ export async function logTransaction(
     return 'unsent';
   }
   if (!result.ok) {
+    if (result.refunded) {
+      deps.showAlert(T.refundedTitle, refundedMessage(result.detail, record.ref));
+      return 'refused';
+    }
     // The payment has been taken: the customer needs its reference to claim the stay.
     deps.showAlert(T.notRecordedTitle, notRecordedMessage(result.detail, record.ref));
     return 'refused';
@@ -128,7 +123,10 @@ export async function logTransaction(
   return 'recorded';
 }
 
-/** The Pay button. Resolves when the Stripe road has ended or the Paystack checkout is open. */
+/**
+ * The Pay button. Resolves when the Stripe road has ended or the Paystack checkout is open (or
+ * was not opened because its stay could not be held).
+ */
 export async function handleCheckoutClick(deps: CheckoutDeps): Promise<void> {
   const state = deps.getState();
   if (!state.checkInDate || !state.checkOutDate) {
@@ -144,16 +142,46 @@ export async function handleCheckoutClick(deps: CheckoutDeps): Promise<void> {
     deps.showAlert(T.datesUnavailableTitle, T.datesUnavailable);
     return;
   }
-  if (state.paymentGateway === 'paystack') payWithPaystack(deps);
+  if (state.paymentGateway === 'paystack') await payWithPaystack(deps);
   else await payWithStripe(deps);
 }
 
-function payWithPaystack(deps: CheckoutDeps): void {
+/**
+ * Paystack's checkout runs before the backend hears of the payment, so the stay is held first,
+ * under the new reference: dates someone else is paying for are refused before any money moves.
+ */
+async function holdForPaystack(deps: CheckoutDeps, reference: string): Promise<boolean> {
+  const state = deps.getState();
+  const { selectedProperty, checkInDate, checkOutDate } = state;
+  if (!selectedProperty || !checkInDate || !checkOutDate) return false;
+  let result: Awaited<ReturnType<GlobalState['api']['holdPayment']>>;
+  try {
+    result = await state.api.holdPayment({
+      reference,
+      property_id: selectedProperty.id,
+      amount: checkoutTotal(state),
+      currency: paystackCurrency(state.currencySymbol),
+      check_in: checkInDate,
+      check_out: checkOutDate,
+    });
+  } catch {
+    deps.showAlert(T.serverErrorTitle, T.serverError);
+    return false;
+  }
+  if (result.ok || result.status === NOT_FOUND) return true;
+  if (result.status === DATES_TAKEN) deps.showAlert(T.datesUnavailableTitle, T.datesUnavailable);
+  else deps.showAlert(T.errorTitle, result.detail || T.serverError);
+  return false;
+}
+
+async function payWithPaystack(deps: CheckoutDeps): Promise<void> {
+  const reference = paystackReference(nowOf(deps), (deps.random ?? Math.random)());
+  if (!(await holdForPaystack(deps, reference))) return;
   const state = deps.getState();
   deps.payments.paystackCheckout({
     amount: checkoutTotal(state),
     email: state.currentUser?.email || (deps.fallbackPayerEmail ?? config.fallbackPayerEmail),
-    reference: paystackReference(nowOf(deps), (deps.random ?? Math.random)()),
+    reference,
     currency: paystackCurrency(state.currencySymbol),
     onSuccess: ({ reference }) => {
       deps.showAlert(T.successTitle, T.paystackSuccess);
@@ -166,15 +194,21 @@ function payWithPaystack(deps: CheckoutDeps): void {
 async function payWithStripe(deps: CheckoutDeps): Promise<void> {
   const state = deps.getState();
   const total = checkoutTotal(state);
-  const { selectedProperty, currentUser } = state;
-  if (!selectedProperty) return;
+  const { selectedProperty, currentUser, checkInDate, checkOutDate } = state;
+  if (!selectedProperty || !checkInDate || !checkOutDate) return;
   try {
-    const { clientSecret } = await state.api.createPaymentIntent({
+    const { clientSecret, status } = await state.api.createPaymentIntent({
       amount: minorUnits(total),
       currency: stripeCurrency(state.currencySymbol),
       property_id: selectedProperty.id,
       nights: state.checkoutNights,
+      check_in: checkInDate,
+      check_out: checkOutDate,
     });
+    if (status === DATES_TAKEN) {
+      deps.showAlert(T.datesUnavailableTitle, T.datesUnavailable);
+      return;
+    }
     if (!clientSecret) {
       deps.showAlert(T.errorTitle, T.noPaymentIntent);
       return;

@@ -1,7 +1,8 @@
 // Every build-time setting of the app, read here and nowhere else. Expo inlines
 // `process.env.EXPO_PUBLIC_*` at build time only when each name is written out
 // in full, so the reads below must stay literal.
-const LOCAL_API_URL = 'http://127.0.0.1:8787';
+import { appHost } from '../platform/app-host';
+import { resolveApiUrl } from './apiAddress';
 
 function setting(value: string | undefined): string {
   return (value ?? '').trim();
@@ -11,21 +12,11 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** On the web an empty API URL means "the page's own origin", so one build serves any port. */
-function resolveApiUrl(configured: string): string {
-  if (configured) return withoutTrailingSlash(configured);
-  // Native runtimes have a `window` without a location.
-  if (typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
-  return LOCAL_API_URL;
-}
-
 function toSocketUrl(httpUrl: string): string {
   return httpUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
 }
 
-const apiUrl = resolveApiUrl(setting(process.env.EXPO_PUBLIC_API_URL));
+const apiUrl = resolveApiUrl(setting(process.env.EXPO_PUBLIC_API_URL), appHost());
 
 export const config = {
   apiUrl,
@@ -47,6 +38,8 @@ export const config = {
   hostPhotoUrl: setting(process.env.EXPO_PUBLIC_HOST_PHOTO_URL) || `${apiUrl}/media/host.png`,
   agentPhotoUrl: setting(process.env.EXPO_PUBLIC_AGENT_PHOTO_URL) || `${apiUrl}/media/agent.png`,
   fallbackPayerEmail: setting(process.env.EXPO_PUBLIC_FALLBACK_PAYER_EMAIL) || 'guest@tamberly.app',
+  // Public host whose https links open the phone app; empty: phones share tamberly:// links.
+  linkHost: setting(process.env.EXPO_PUBLIC_LINK_HOST),
 } as const;
 
 export type AppConfig = typeof config;

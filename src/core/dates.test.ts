@@ -31,8 +31,12 @@ describe('checkoutNights', () => {
 });
 
 describe('expandBookedRanges', () => {
+  const YEARS_2024_25 = { first: '2024-01-01', last: '2025-12-31' };
+
   it('enters every day of a range, both ends included', () => {
-    expect(expandBookedRanges([{ check_in: '2024-05-01', check_out: '2024-05-03' }])).toEqual({
+    expect(
+      expandBookedRanges([{ check_in: '2024-05-01', check_out: '2024-05-03' }], YEARS_2024_25),
+    ).toEqual({
       '2024-05-01': true,
       '2024-05-02': true,
       '2024-05-03': true,
@@ -40,7 +44,7 @@ describe('expandBookedRanges', () => {
   });
 
   it('gives an empty map for no ranges', () => {
-    expect(expandBookedRanges([])).toEqual({});
+    expect(expandBookedRanges([], YEARS_2024_25)).toEqual({});
   });
 
   it.each([
@@ -69,15 +73,20 @@ describe('expandBookedRanges', () => {
     ['an unreadable end', '2024-05-01', 'soon', []],
     ['an impossible day', '2024-02-30', '2024-03-02', []],
   ])('%s', (_, check_in, check_out, days) => {
-    expect(Object.keys(expandBookedRanges([{ check_in, check_out }])).sort()).toEqual(days);
+    expect(
+      Object.keys(expandBookedRanges([{ check_in, check_out }], YEARS_2024_25)).sort(),
+    ).toEqual(days);
   });
 
   it('merges overlapping ranges into one map', () => {
-    const booked = expandBookedRanges([
-      { check_in: '2024-05-01', check_out: '2024-05-03' },
-      { check_in: '2024-05-03', check_out: '2024-05-04' },
-      { check_in: '2024-06-10', check_out: '2024-06-10' },
-    ]);
+    const booked = expandBookedRanges(
+      [
+        { check_in: '2024-05-01', check_out: '2024-05-03' },
+        { check_in: '2024-05-03', check_out: '2024-05-04' },
+        { check_in: '2024-06-10', check_out: '2024-06-10' },
+      ],
+      YEARS_2024_25,
+    );
     expect(Object.keys(booked).sort()).toEqual([
       '2024-05-01',
       '2024-05-02',
@@ -85,6 +94,20 @@ describe('expandBookedRanges', () => {
       '2024-05-04',
       '2024-06-10',
     ]);
+  });
+
+  it.each([
+    ['a range across millennia', '0001-01-01', '9999-12-31', 731],
+    ['a range that began long ago', '1900-01-01', '2024-01-02', 2],
+    ['a range that ends far ahead', '2025-12-30', '9999-12-31', 2],
+    ['a range wholly before the window', '2020-01-01', '2023-12-31', 0],
+    ['a range wholly after it', '2026-01-01', '2026-02-01', 0],
+  ])('keeps only the days within the window: %s', (_, check_in, check_out, count) => {
+    const booked = expandBookedRanges([{ check_in, check_out }], YEARS_2024_25);
+    expect(Object.keys(booked)).toHaveLength(count);
+    for (const day of Object.keys(booked)) {
+      expect(day >= YEARS_2024_25.first && day <= YEARS_2024_25.last).toBe(true);
+    }
   });
 });
 

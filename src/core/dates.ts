@@ -100,16 +100,29 @@ export function checkoutNights(
   return Math.max(1, Math.round((end - start) / DAY_MS));
 }
 
-/** Every day of every range, check-in and check-out both included, keyed by date text. */
-export function expandBookedRanges(ranges: readonly BookedRange[]): BookedDates {
+/** The first and last day, both included, that a calendar can show. */
+export interface DayWindow {
+  first: string;
+  last: string;
+}
+
+/**
+ * Every day of every range that falls within `window`, check-in and check-out both
+ * included, keyed by date text. Days outside it could never be shown or chosen, and a
+ * range across millennia would otherwise take seconds to expand.
+ */
+export function expandBookedRanges(ranges: readonly BookedRange[], window: DayWindow): BookedDates {
   const booked: BookedDates = {};
+  const windowFirst = parseDateText(window.first);
+  const windowLast = parseDateText(window.last);
+  if (windowFirst === null || windowLast === null) return booked;
   for (const range of ranges) {
     const from = utcDayOf(range.check_in);
     const to = utcDayOf(range.check_out);
     if (from === null || to === null) continue;
     // A reversed range still blocks its days: wrongly blocking beats a double booking.
-    const first = Math.min(from, to);
-    const last = Math.max(from, to);
+    const first = Math.max(Math.min(from, to), windowFirst);
+    const last = Math.min(Math.max(from, to), windowLast);
     for (let day = first; day <= last; day += DAY_MS) booked[utcDateText(day)] = true;
   }
   return booked;

@@ -9,6 +9,7 @@ import {
   tileSource,
   tileTemplate,
   type MapMarker,
+  type MarkerColumns,
 } from './mapPage';
 import { getDisplayPrice } from './prices';
 import type { CurrencySymbol, Property } from './records';
@@ -29,12 +30,22 @@ function markersOf(properties: Property[], symbol: CurrencySymbol = '₦') {
 function pageData(html: string) {
   const block = /<script type="application\/json" id="map-data">([\s\S]*?)<\/script>/.exec(html);
   if (!block) throw new Error('no data block');
-  return JSON.parse(block[1]) as {
+  const data = JSON.parse(block[1]) as {
     center: { latitude: number; longitude: number };
     zoom: number;
     tileUrl: string;
-    markers: MapMarker[];
+    markers: MarkerColumns;
   };
+  const columns = data.markers;
+  const markers: MapMarker[] = columns.id.map((id, i) => ({
+    id,
+    title: columns.title[i],
+    priceDisplay: columns.priceDisplay[i],
+    shortPrice: columns.shortPrice[i],
+    latitude: columns.latitude[i],
+    longitude: columns.longitude[i],
+  }));
+  return { ...data, markers };
 }
 
 function page(markers: MapMarker[], darkMode = true) {

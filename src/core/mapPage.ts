@@ -1,7 +1,7 @@
 // The Explore map page: an HTML document for a web view that draws Leaflet with one price pill
 // per listing that has a position, and the messages the page posts back to the app.
 import type { CurrencySymbol, Property } from './records';
-import { ACCENT, ON_ACCENT, paletteFor } from './theme';
+import { ACCENT, ON_ACCENT, ON_ACCENT_DARK, paletteFor } from './theme';
 
 /** Where the map opens when no listing has a position. */
 export const LAGOS = { latitude: 6.5244, longitude: 3.3792 } as const;
@@ -9,7 +9,17 @@ export const INITIAL_ZOOM = 12;
 export const DEFAULT_UNIT = 'night';
 export const DIRECTIONS_LABEL = 'Property Location';
 
-export const MAP_TEXTS = { viewDetails: 'View Details', directions: 'Directions' } as const;
+export const MAP_TEXTS = {
+  viewDetails: 'View Details',
+  directions: 'Directions',
+  /** After a cluster's count, for screen readers: "12 listings". */
+  listings: 'listings',
+} as const;
+
+/** Listings closer than this on screen are drawn as one cluster. */
+export const CLUSTER_RADIUS_PX = 40;
+/** From the next zoom on, every listing has its own pill. */
+export const CLUSTER_MAX_ZOOM = 16;
 
 export const TILE_STYLES = { dark: 'dark_all', light: 'rastertiles/voyager' } as const;
 
@@ -103,13 +113,47 @@ export interface MapPageInput {
  * text (a listing title, say) can close the block or open markup.
  */
 function jsonForScript(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  // One pass: the text holds every listing, and thousands of them make it megabytes.
+  return JSON.stringify(value).replace(SCRIPT_UNSAFE, (character) => SCRIPT_ESCAPES[character]);
 }
+const SCRIPT_UNSAFE = /[<>&\u2028\u2029]/g;
+const SCRIPT_ESCAPES: Record<string, string> = {
+  '<': '\\u003c',
+  '>': '\\u003e',
+  '&': '\\u0026',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/** The markers as one list per field: thousands of records without their keys repeated. */
+export type MarkerColumns = { [field in keyof MapMarker]: MapMarker[field][] };
+
+export function markerColumns(markers: readonly MapMarker[]): MarkerColumns {
+  const columns: MarkerColumns = {
+    id: [],
+    title: [],
+    priceDisplay: [],
+    shortPrice: [],
+    latitude: [],
+    longitude: [],
+  };
+  for (const marker of markers) {
+    columns.id.push(marker.id);
+    columns.title.push(marker.title);
+    columns.priceDisplay.push(marker.priceDisplay);
+    columns.shortPrice.push(marker.shortPrice);
+    columns.latitude.push(marker.latitude);
+    columns.longitude.push(marker.longitude);
+  }
+  return columns;
+}
+
+/** The offline outlines: land a clear step off the page's sea-coloured background. */
+const OUTLINE_COLORS = {
+  dark: { land: '#1e293b', border: '#475569' },
+  light: { land: '#e2e8f0', border: '#94a3b8' },
+} as const;
+const outlineColors = (darkMode: boolean) => OUTLINE_COLORS[darkMode ? 'dark' : 'light'];
 
 // A dark button on the popup whatever the theme.
 const DIRECTIONS_BUTTON = '#0f172a';
@@ -123,10 +167,16 @@ html, body, .leaflet-container { background: ${palette.background}; }
 /* Leaflet places the pill's corner on the point and moves it by transform; translate centres it. */
 .price-marker {
   translate: -50% -50%; padding: 4px 9px; border-radius: 999px; white-space: nowrap;
-  background: ${ACCENT}; color: ${ON_ACCENT}; font-size: 12px; font-weight: 700; line-height: 16px;
+  background: ${ACCENT}; color: ${ON_ACCENT_DARK}; font-size: 12px; font-weight: 700; line-height: 16px;
   box-shadow: 0 1px 4px rgba(15, 23, 42, 0.45);
 }
-.price-marker:focus-visible { outline: 2px solid ${palette.text}; outline-offset: 2px; }
+.cluster-marker {
+  translate: -50% -50%; min-width: 36px; height: 36px; border-radius: 999px; box-sizing: border-box;
+  display: flex; align-items: center; justify-content: center; padding: 0 8px;
+  background: ${ACCENT}; color: ${ON_ACCENT}; font-size: 13px; font-weight: 800;
+  border: 3px solid ${ON_ACCENT}; box-shadow: 0 1px 6px rgba(15, 23, 42, 0.5); cursor: pointer;
+}
+.price-marker:focus-visible, .cluster-marker:focus-visible { outline: 2px solid ${palette.text}; outline-offset: 2px; }
 .leaflet-popup-content-wrapper, .leaflet-popup-tip {
   background: ${palette.surface}; color: ${palette.text};
   box-shadow: 0 3px 14px rgba(0, 0, 0, 0.35);
@@ -140,7 +190,7 @@ html, body, .leaflet-container { background: ${palette.background}; }
   flex: 1 1 0; min-width: 0; padding: 9px 4px; border: 0; border-radius: 8px; cursor: pointer;
   color: ${ON_ACCENT}; font: inherit; font-size: 12px; font-weight: 700;
 }
-.popup-button.view { background: ${ACCENT}; }
+.popup-button.view { background: ${ACCENT}; color: ${ON_ACCENT_DARK}; }
 .popup-button.directions { background: ${DIRECTIONS_BUTTON}; }
 .leaflet-bar a, .leaflet-bar a:hover {
   background: ${palette.surface}; color: ${palette.text}; border-bottom-color: ${palette.border};
@@ -159,6 +209,18 @@ const PAGE_SCRIPT = `
   // The attribution's Leaflet link would lead the web view away from the map.
   map.attributionControl.setPrefix(false);
   L.tileLayer(data.tileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+  // Land and borders under the tiles: what shows where tiles cannot load.
+  if (window.mapOutlines) {
+    map.createPane('outlines').style.zIndex = 150;
+    var outlineRenderer = L.canvas({ pane: 'outlines' });
+    var outline = { pane: 'outlines', renderer: outlineRenderer, interactive: false };
+    L.geoJSON(window.mapOutlines.land, L.extend({
+      style: { stroke: false, fill: true, fillColor: data.outlineColors.land, fillOpacity: 1 }
+    }, outline)).addTo(map);
+    L.geoJSON(window.mapOutlines.borders, L.extend({
+      style: { color: data.outlineColors.border, weight: 1, fill: false }
+    }, outline)).addTo(map);
+  }
 
   function post(message) {
     var text = JSON.stringify(message);
@@ -201,10 +263,41 @@ const PAGE_SCRIPT = `
     return typeof value === 'number' && isFinite(value) && value !== 0;
   }
 
-  var points = [];
-  data.markers.forEach(function (record) {
-    if (!isCoordinate(record.latitude) || !isCoordinate(record.longitude)) return;
-    var point = [record.latitude, record.longitude];
+  // Markers are drawn for the view only, and listings that would overlap are drawn as one
+  // numbered cluster, so that thousands of listings cost what a few dozen do.
+  var columns = data.markers;
+  var records = [];
+  var features = [];
+  var south = 90, west = 180, north = -90, east = -180;
+  for (var i = 0; i < columns.id.length; i += 1) {
+    var latitude = columns.latitude[i], longitude = columns.longitude[i];
+    if (!isCoordinate(latitude) || !isCoordinate(longitude)) continue;
+    features.push({
+      type: 'Feature',
+      properties: { index: records.length },
+      geometry: { type: 'Point', coordinates: [longitude, latitude] }
+    });
+    records.push({
+      id: columns.id[i], title: columns.title[i], priceDisplay: columns.priceDisplay[i],
+      shortPrice: columns.shortPrice[i], latitude: latitude, longitude: longitude
+    });
+    if (latitude < south) south = latitude;
+    if (latitude > north) north = latitude;
+    if (longitude < west) west = longitude;
+    if (longitude > east) east = longitude;
+  }
+  var bounds = L.latLngBounds([south, west], [north, east]);
+  // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
+  // pill's width. Past the last clustered zoom every listing is its own pill.
+  var clusters = new Supercluster({ radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom });
+  var isIndexed = false;
+
+  function labelled(marker, label) {
+    var node = marker.getElement();
+    if (node) node.setAttribute('aria-label', label);
+    return marker;
+  }
+  function pillFor(record) {
     var icon = L.divIcon({
       className: 'price-marker',
       html: element('span', 'price-text', record.shortPrice),
@@ -212,12 +305,81 @@ const PAGE_SCRIPT = `
       iconSize: null,
       popupAnchor: [0, -14]
     });
-    var marker = L.marker(point, { icon: icon, title: record.title }).addTo(map);
-    marker.getElement().setAttribute('aria-label', record.title ? record.title + ', ' + record.shortPrice : record.shortPrice);
-    marker.bindPopup(popupFor(record), { minWidth: 200, maxWidth: 260 });
-    points.push(point);
+    var marker = L.marker([record.latitude, record.longitude], { icon: icon, title: record.title });
+    // The popup is made on first opening, not for every listing up front.
+    marker.bindPopup(function () { return popupFor(record); }, { minWidth: 200, maxWidth: 260 });
+    marker.on('add', function () {
+      labelled(marker, record.title ? record.title + ', ' + record.shortPrice : record.shortPrice);
+    });
+    return marker;
+  }
+  function clusterFor(feature) {
+    var count = feature.properties.point_count;
+    var position = [feature.geometry.coordinates[1], feature.geometry.coordinates[0]];
+    var icon = L.divIcon({
+      className: 'cluster-marker',
+      html: element('span', 'cluster-count', String(count)),
+      iconSize: null
+    });
+    var marker = L.marker(position, { icon: icon, title: count + ' ' + data.texts.listings });
+    marker.on('add', function () { labelled(marker, count + ' ' + data.texts.listings); });
+    marker.on('click', function () {
+      var zoom = Math.min(clusters.getClusterExpansionZoom(feature.properties.cluster_id), map.getMaxZoom());
+      map.setView(position, zoom);
+    });
+    return marker;
+  }
+
+  var shown = {};
+  function drawMarkers() {
+    var view = map.getBounds().pad(0.25);
+    var zoom = Math.round(map.getZoom());
+    var west = Math.max(view.getWest(), -180), east = Math.min(view.getEast(), 180);
+    if (view.getEast() - view.getWest() >= 360) { west = -180; east = 180; }
+    var found = clusters.getClusters([west, Math.max(view.getSouth(), -90), east, Math.min(view.getNorth(), 90)], zoom);
+    var next = {};
+    found.forEach(function (feature) {
+      var key = feature.properties.cluster
+        ? 'c' + zoom + ':' + feature.properties.cluster_id
+        : 'p' + feature.properties.index;
+      next[key] = shown[key] || (feature.properties.cluster ? clusterFor(feature) : pillFor(records[feature.properties.index]));
+    });
+    Object.keys(shown).forEach(function (key) {
+      if (!next[key]) map.removeLayer(shown[key]);
+    });
+    Object.keys(next).forEach(function (key) {
+      if (!shown[key]) next[key].addTo(map);
+    });
+    shown = next;
+  }
+  map.on('moveend', function () {
+    if (isIndexed) drawMarkers();
   });
-  if (points.length > 1) map.fitBounds(points, { padding: [50, 50] });
+
+  function initialView() {
+    if (records.length > 1) map.fitBounds(bounds, { padding: [50, 50], animate: false });
+    else map.setView([data.center.latitude, data.center.longitude], data.zoom);
+    // Indexing thousands of points is a task of its own, after the page's first paint.
+    setTimeout(function () {
+      if (!isIndexed) clusters.load(features);
+      isIndexed = true;
+      drawMarkers();
+    }, 0);
+  }
+  // A page built in a hidden tab has no size yet: a fit then ends at the highest zoom with every
+  // pill outside the map. Fit once the map area has a size.
+  var area = map.getContainer();
+  if (area.clientWidth > 0 && area.clientHeight > 0) {
+    initialView();
+  } else if (typeof ResizeObserver === 'function') {
+    var observer = new ResizeObserver(function () {
+      if (area.clientWidth === 0 || area.clientHeight === 0) return;
+      observer.disconnect();
+      map.invalidateSize(false);
+      initialView();
+    });
+    observer.observe(area);
+  }
 })();
 `;
 
@@ -230,7 +392,10 @@ export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInpu
     zoom: INITIAL_ZOOM,
     tileUrl: tiles,
     texts: MAP_TEXTS,
-    markers,
+    outlineColors: outlineColors(darkMode),
+    clusterRadius: CLUSTER_RADIUS_PX,
+    clusterMaxZoom: CLUSTER_MAX_ZOOM,
+    markers: markerColumns(markers),
   };
   // The page may load tiles and nothing else: no remote script, style or connection.
   const policy = [

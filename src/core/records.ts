@@ -1,43 +1,55 @@
-// The backend's records. Schemas keep unknown fields (`loose`) because whole
-// records are stored and sent back unchanged.
-import { z } from 'zod';
+// The backend's records, and how one raw record is read. Each record is read
+// on its own: a field of a near-miss type (a number sent as text, a flag sent
+// as 0/1, a `null` among the photos) is mended, a field that cannot be read is
+// dropped, and a record without a usable id is skipped by the list readers.
+// Unknown fields are kept, because whole records are stored and sent back.
+import {
+  readFlag,
+  readId,
+  readNumber,
+  readPhotoList,
+  readText,
+  readTimestampText,
+  readWholeNumber,
+  type FieldReader,
+} from './api/fields';
 
-const idValue = z.union([z.number(), z.string()]);
-const coordinate = z.union([z.number(), z.string()]).nullish();
+type Text = string | null | undefined;
+type Numeric = number | null | undefined;
 
-export const PropertySchema = z.looseObject({
-  id: z.number(),
-  title: z.string().nullish(),
-  category: z.string().nullish(),
-  price: z.number().nullish(),
-  unit: z.string().nullish(),
-  location: z.string().nullish(),
-  description: z.string().nullish(),
-  beds: z.number().nullish(),
-  baths: z.number().nullish(),
-  sqft: z.number().nullish(),
-  images: z.array(z.string()).nullish(),
-  latitude: coordinate,
-  longitude: coordinate,
-  rating: z.number().nullish(),
-  reviews: z.number().nullish(),
-  distance: z.number().nullish(),
-});
-export type Property = z.infer<typeof PropertySchema>;
+export interface Property {
+  [field: string]: unknown;
+  id: number;
+  title?: Text;
+  category?: Text;
+  price?: Numeric;
+  unit?: Text;
+  location?: Text;
+  description?: Text;
+  beds?: Numeric;
+  baths?: Numeric;
+  sqft?: Numeric;
+  images?: string[] | null;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  rating?: Numeric;
+  reviews?: Numeric;
+  distance?: Numeric;
+}
 
-export const CurrentUserSchema = z.looseObject({
-  email: z.string().nullish(),
-  name: z.string().nullish(),
-  image: z.string().nullish(),
-});
-export type CurrentUser = z.infer<typeof CurrentUserSchema>;
+export interface CurrentUser {
+  [field: string]: unknown;
+  email?: Text;
+  name?: Text;
+  image?: Text;
+}
 
-export const UserSettingsSchema = z.looseObject({
-  push_notifications: z.boolean(),
-  location_services: z.boolean(),
-  dark_mode: z.boolean(),
-});
-export type UserSettings = z.infer<typeof UserSettingsSchema>;
+export interface UserSettings {
+  [field: string]: unknown;
+  push_notifications: boolean;
+  location_services: boolean;
+  dark_mode: boolean;
+}
 
 export const DEFAULT_USER_SETTINGS: UserSettings = {
   push_notifications: true,
@@ -45,59 +57,211 @@ export const DEFAULT_USER_SETTINGS: UserSettings = {
   dark_mode: true,
 };
 
-export const TransactionSchema = z.looseObject({
-  id: idValue,
-  ref: z.string().nullish(),
-  property_title: z.string().nullish(),
-  date: z.string().nullish(),
-  amount: z.number().nullish(),
-  currency: z.string().nullish(),
-  status: z.string().nullish(),
-  check_in: z.string().nullish(),
-  check_out: z.string().nullish(),
-});
-export type Transaction = z.infer<typeof TransactionSchema>;
+export interface Transaction {
+  [field: string]: unknown;
+  id: number | string;
+  ref?: Text;
+  property_title?: Text;
+  date?: Text;
+  amount?: Numeric;
+  currency?: Text;
+  status?: Text;
+  check_in?: Text;
+  check_out?: Text;
+}
 
-export const LogisticsRequestSchema = z.looseObject({
-  id: idValue,
-  service: z.string().nullish(),
-  created_at: z.string().nullish(),
-  status: z.string().nullish(),
-  origin: z.string().nullish(),
-  destination: z.string().nullish(),
-  date_pref: z.string().nullish(),
-  details: z.string().nullish(),
-});
-export type LogisticsRequest = z.infer<typeof LogisticsRequestSchema>;
+export interface LogisticsRequest {
+  [field: string]: unknown;
+  id: number | string;
+  service?: Text;
+  created_at?: Text;
+  status?: Text;
+  origin?: Text;
+  destination?: Text;
+  date_pref?: Text;
+  details?: Text;
+}
 
-export const BookedRangeSchema = z.looseObject({
-  check_in: z.string(),
-  check_out: z.string(),
-});
-export type BookedRange = z.infer<typeof BookedRangeSchema>;
+export interface BookedRange {
+  [field: string]: unknown;
+  check_in: string;
+  check_out: string;
+}
 
-export const AdminRequestEntrySchema = z.looseObject({
-  id: idValue,
-  type: z.string().nullish(),
-  status: z.string().nullish(),
-  user: z.string().nullish(),
-  origin: z.string().nullish(),
-  destination: z.string().nullish(),
-  date: z.string().nullish(),
-});
-export type AdminRequestEntry = z.infer<typeof AdminRequestEntrySchema>;
+export interface AdminRequestEntry {
+  [field: string]: unknown;
+  id: number | string;
+  type?: Text;
+  status?: Text;
+  user?: Text;
+  origin?: Text;
+  destination?: Text;
+  date?: Text;
+}
 
-export const AdminBookingEntrySchema = z.looseObject({
-  id: idValue,
-  property_title: z.string().nullish(),
-  amount: z.number().nullish(),
-  user_name: z.string().nullish(),
-  user_email: z.string().nullish(),
-  ref: z.string().nullish(),
-  date: z.string().nullish(),
-  status: z.string().nullish(),
-});
-export type AdminBookingEntry = z.infer<typeof AdminBookingEntrySchema>;
+export interface AdminBookingEntry {
+  [field: string]: unknown;
+  id: number | string;
+  property_title?: Text;
+  amount?: Numeric;
+  user_name?: Text;
+  user_email?: Text;
+  ref?: Text;
+  date?: Text;
+  status?: Text;
+}
+
+/** How each named field of a record is read; `required` fields make a record usable. */
+export interface RecordShape {
+  /** What the record is called in a warning. */
+  name: string;
+  required: Record<string, FieldReader>;
+  optional: Record<string, FieldReader>;
+  /** A quick check that the record needs no reading field by field. */
+  isWellFormed?: (raw: Record<string, unknown>) => boolean;
+}
+
+const coordinate: FieldReader = (value) =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+export const PROPERTY_SHAPE: RecordShape = {
+  name: 'listing',
+  isWellFormed: isWellFormedProperty,
+  required: { id: readWholeNumber },
+  optional: {
+    title: readText,
+    category: readText,
+    price: readNumber,
+    unit: readText,
+    location: readText,
+    description: readText,
+    beds: readNumber,
+    baths: readNumber,
+    sqft: readNumber,
+    images: readPhotoList,
+    latitude: coordinate,
+    longitude: coordinate,
+    rating: readNumber,
+    reviews: readNumber,
+    distance: readNumber,
+  },
+};
+
+const PROPERTY_TEXTS = ['title', 'category', 'unit', 'location', 'description'] as const;
+const PROPERTY_NUMBERS = [
+  'price',
+  'beds',
+  'baths',
+  'sqft',
+  'rating',
+  'reviews',
+  'distance',
+] as const;
+
+/**
+ * Whether a raw listing already has every named field of the right type. A
+ * hand-written check without calls per field: a 50,000-listing answer passes
+ * through here, and almost every listing needs no mending.
+ */
+export function isWellFormedProperty(raw: Record<string, unknown>): boolean {
+  const id = raw.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+  for (let i = 0; i < PROPERTY_TEXTS.length; i += 1) {
+    const value = raw[PROPERTY_TEXTS[i]];
+    if (value != null && typeof value !== 'string') return false;
+  }
+  for (let i = 0; i < PROPERTY_NUMBERS.length; i += 1) {
+    const value = raw[PROPERTY_NUMBERS[i]];
+    if (value != null && typeof value !== 'number') return false;
+  }
+  const { latitude, longitude, images } = raw;
+  if (latitude != null && typeof latitude !== 'number' && typeof latitude !== 'string')
+    return false;
+  if (longitude != null && typeof longitude !== 'number' && typeof longitude !== 'string') {
+    return false;
+  }
+  if (images == null) return true;
+  if (!Array.isArray(images)) return false;
+  for (let i = 0; i < images.length; i += 1) {
+    const image = images[i];
+    if (typeof image !== 'string' || image === '') return false;
+  }
+  return true;
+}
+
+export const CURRENT_USER_SHAPE: RecordShape = {
+  name: 'user record',
+  required: {},
+  optional: { email: readText, name: readText, image: readText },
+};
+
+export const USER_SETTINGS_SHAPE: RecordShape = {
+  name: 'settings',
+  required: {},
+  optional: { push_notifications: readFlag, location_services: readFlag, dark_mode: readFlag },
+};
+
+export const TRANSACTION_SHAPE: RecordShape = {
+  name: 'transaction',
+  required: { id: readId },
+  optional: {
+    ref: readText,
+    property_title: readText,
+    date: readTimestampText,
+    amount: readNumber,
+    currency: readText,
+    status: readText,
+    check_in: readText,
+    check_out: readText,
+  },
+};
+
+export const LOGISTICS_REQUEST_SHAPE: RecordShape = {
+  name: 'request',
+  required: { id: readId },
+  optional: {
+    service: readText,
+    created_at: readTimestampText,
+    status: readText,
+    origin: readText,
+    destination: readText,
+    date_pref: readText,
+    details: readText,
+  },
+};
+
+export const BOOKED_RANGE_SHAPE: RecordShape = {
+  name: 'booked range',
+  required: { check_in: readText, check_out: readText },
+  optional: {},
+};
+
+export const ADMIN_REQUEST_SHAPE: RecordShape = {
+  name: 'request entry',
+  required: { id: readId },
+  optional: {
+    type: readText,
+    status: readText,
+    user: readText,
+    origin: readText,
+    destination: readText,
+    date: readText,
+  },
+};
+
+export const ADMIN_BOOKING_SHAPE: RecordShape = {
+  name: 'booking entry',
+  required: { id: readId },
+  optional: {
+    property_title: readText,
+    amount: readNumber,
+    user_name: readText,
+    user_email: readText,
+    ref: readText,
+    date: readTimestampText,
+    status: readText,
+  },
+};
 
 /** Body of POST /api/transactions. */
 export interface TransactionRecord {

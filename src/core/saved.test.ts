@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { FetchLike } from './api/client';
+import { reachabilityFetch, setOffline } from './offline';
 import type { Property } from './records';
 import { savedProperties, toggleSave } from './saved';
 import { createTestStore, recordingLogger } from '../../tests/support/store';
@@ -97,6 +98,27 @@ describe('toggleSave', () => {
     await toggleSave(offline, 2, log);
     expect(offline.getState().savedPropertyIds).toEqual([1]);
     expect(log.lines).toEqual([{ level: 'warn', args: [new TypeError('Network request failed')] }]);
+  });
+});
+
+describe('toggleSave offline', () => {
+  afterEach(() => setOffline(false));
+
+  it('says "offline" when the backend cannot be reached, before sending or once the request fails', async () => {
+    let posts = 0;
+    const down: FetchLike = async () => {
+      posts += 1;
+      throw new TypeError('Failed to fetch');
+    };
+    const store = storeWith(reachabilityFetch(down, API), [1]);
+    const log = recordingLogger();
+    // Not yet known to be offline: the failed request tells.
+    expect(await toggleSave(store, 2, log)).toBe('offline');
+    expect(posts).toBe(1);
+    // Known: nothing is sent.
+    expect(await toggleSave(store, 3, log)).toBe('offline');
+    expect(posts).toBe(1);
+    expect(store.getState().savedPropertyIds).toEqual([1]);
   });
 });
 

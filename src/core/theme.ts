@@ -10,13 +10,20 @@ export interface Palette {
   border: string;
   text: string;
   textMuted: string;
+  /** Placeholders, chevrons and other marks; too faint for text, which takes `textMuted`. */
   textFaint: string;
   tabBarBackground: string;
   tabBarBorder: string;
   tabActive: string;
   tabInactive: string;
   accent: string;
+  /** The accent as a text colour: on light fills the amber itself reads at only 2.1:1. */
+  accentText: string;
   accentFaint: string;
+  /** Amber text on a faint amber tint (the days of a chosen stay). */
+  accentOnTint: string;
+  /** Muted text on `surfaceAlt` or `border` fills, where `textMuted` is too faint to read. */
+  textMutedOnAlt: string;
   danger: string;
   success: string;
   backdrop: string;
@@ -36,8 +43,12 @@ export const darkPalette: Palette = {
   tabActive: '#ffffff',
   tabInactive: '#94a3b8',
   accent: ACCENT,
+  accentText: ACCENT,
+  accentOnTint: ACCENT,
   accentFaint: 'rgba(245, 158, 11, 0.12)',
-  danger: '#ef4444',
+  textMutedOnAlt: '#cbd5e1',
+  // Lighter than the icon red, so that red text reads on the dark surfaces.
+  danger: '#f87171',
   success: '#22c55e',
   backdrop: 'rgba(0, 0, 0, 0.8)',
 };
@@ -54,10 +65,14 @@ export const lightPalette: Palette = {
   tabBarBackground: '#ffffff',
   tabBarBorder: '#f1f5f9',
   tabActive: '#0f172a',
-  tabInactive: '#94a3b8',
+  // Darker than the dark bar's grey, so that the tab titles read on white.
+  tabInactive: '#64748b',
   accent: ACCENT,
+  accentText: '#b45309',
+  accentOnTint: '#92400e',
   accentFaint: 'rgba(245, 158, 11, 0.12)',
-  danger: '#ef4444',
+  textMutedOnAlt: '#475569',
+  danger: '#dc2626',
   success: '#16a34a',
   backdrop: 'rgba(0, 0, 0, 0.8)',
 };
@@ -66,7 +81,10 @@ export function paletteFor(darkMode: boolean): Palette {
   return darkMode ? darkPalette : lightPalette;
 }
 
-/** Text and icons drawn on the accent fill. */
+/**
+ * Icons and switch thumbs drawn on the accent fill. Text on it takes `ON_ACCENT_DARK`:
+ * white text on amber reads at only 2.1:1.
+ */
 export const ON_ACCENT = '#ffffff';
 
 /** Large decorative icons, light grey in both palettes. */
@@ -82,7 +100,7 @@ export const BADGE_TONES = {
 
 export type BadgeTone = keyof typeof BADGE_TONES;
 
-/** Dark text on an amber fill (selected chips). */
+/** Text on an amber fill (selected chips, amber buttons). */
 export const ON_ACCENT_DARK = '#0f172a';
 
 /** The dark slate veil under bottom sheets (booking, receipt). */
@@ -93,15 +111,16 @@ export const GATEWAY_COLOURS = {
   paystack: '#09A5DB',
   stripe: '#635BFF',
   text: '#ffffff',
+  /** White on Paystack's light blue reads at only 2.8:1; its Pay button takes dark text. */
+  paystackText: '#0f172a',
 } as const;
 
-/** The booking calendar's fixed colours; only a plain day number follows the palette. */
+/** The booking calendar's fixed colours; weekdays and plain and stay day numbers follow the palette. */
 export const CALENDAR_COLOURS = {
-  chosenText: '#ffffff',
+  // Dark, as white on the amber mark reads at only 2.1:1.
+  chosenText: '#0f172a',
   between: 'rgba(245, 158, 11, 0.2)',
-  betweenText: '#b45309',
   blockedText: '#94a3b8',
-  label: '#94a3b8',
   closeIcon: '#64748b',
   closeFill: 'rgba(100, 116, 139, 0.15)',
 } as const;

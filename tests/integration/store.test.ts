@@ -5,8 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { addDaysToDateText, localDateText } from '../../src/core/dates';
 import { USER_DATA_KEY, USER_TOKEN_KEY } from '../../src/core/store/createGlobalStore';
 import { createTestStore, memoryStorage, recordingLogger } from '../support/store';
+
+// Booked days are kept only where the calendar can show them: from this month on.
+const nextThreeDays = [1, 2, 3].map((n) => addDaysToDateText(localDateText(new Date()), n));
 
 type Handler = (req: IncomingMessage) => { status: number; body: unknown } | undefined;
 
@@ -163,6 +167,48 @@ describe('user-data loads', () => {
     expect(store.getState().currentUser).toEqual(user);
   });
 
+  it('shows the good records beside an odd one and goes on with the loads', async () => {
+    const listings = Array.from({ length: 36 }, (_, i) => ({ id: i + 1, title: `Home ${i + 1}` }));
+    listings[4] = { ...listings[4], reviews: '12', images: [null, 'a.jpg'] } as never;
+    listings[9] = { title: 'No id' } as never;
+    handler = happyBackend({
+      '/api/properties': { status: 200, body: listings },
+      '/api/transactions': {
+        status: 200,
+        body: [
+          { id: 'ref_1', amount: 5, currency: 'NGN' },
+          { id: 'ref_2', amount: '30000', date: 1766448000, currency: 'NGN' },
+        ],
+      },
+      '/api/settings': {
+        status: 200,
+        body: { push_notifications: 0, location_services: 1, dark_mode: 0 },
+      },
+    });
+    const log = recordingLogger();
+    const store = createTestStore({
+      apiUrl,
+      log,
+      storage: memoryStorage({ [USER_TOKEN_KEY]: 'tok-1' }),
+    });
+    await until(() => store.getState().userSettings.dark_mode === false, 'the settings');
+    await until(() => store.getState().properties.length > 0, 'the listings');
+    const state = store.getState();
+    expect(state.properties).toHaveLength(35);
+    expect(state.properties[4]).toMatchObject({ id: 5, reviews: 12, images: ['a.jpg'] });
+    expect(state.transactions.map((record) => record.amount)).toEqual([5, 30000]);
+    expect(state.requests).toHaveLength(1);
+    expect(state.userSettings).toEqual({
+      push_notifications: false,
+      location_services: true,
+      dark_mode: false,
+    });
+    const warnings = log.lines.filter((line) => line.level === 'warn');
+    expect(warnings).toHaveLength(1);
+    expect(String(warnings[0].args[0])).toContain('entry 9');
+    expect(log.lines.some((line) => line.level === 'error')).toBe(false);
+  });
+
   it('drops answers that arrive after the session changed hands', async () => {
     let releaseMe: () => void = () => {};
     const gate = new Promise<void>((resolve) => (releaseMe = resolve));
@@ -259,17 +305,13 @@ describe('listing refresh and booked days', () => {
     handler = happyBackend({
       '/api/properties/3/availability': {
         status: 200,
-        body: [{ check_in: '2024-05-01', check_out: '2024-05-03' }],
+        body: [{ check_in: nextThreeDays[0], check_out: nextThreeDays[2] }],
       },
     });
     store.getState().setSelectedProperty({ id: 3, title: 'Loft' });
     store.getState().setShowCheckout(true);
     await until(() => Object.keys(store.getState().bookedDates).length > 0, 'booked days');
-    expect(Object.keys(store.getState().bookedDates)).toEqual([
-      '2024-05-01',
-      '2024-05-02',
-      '2024-05-03',
-    ]);
+    expect(Object.keys(store.getState().bookedDates)).toEqual(nextThreeDays);
 
     handler = happyBackend({
       '/api/properties/3/availability': { status: 500, body: { detail: 'down' } },

@@ -13,6 +13,12 @@ export interface FakeBackendOptions {
   settings?: UserSettings;
   /** Answers that take precedence, by "METHOD /path"; a function may throw to fail the request. */
   answers?: Record<string, FakeAnswer | (() => FakeAnswer)>;
+  /**
+   * Requests held back until `until` settles, by "METHOD /path". By default the
+   * backend acts on the request only then (a slow request); with `readFirst`
+   * it acts at once and only the answer is late (a slow reply).
+   */
+  hold?: Record<string, { until: Promise<unknown>; readFirst?: boolean }>;
 }
 
 export const FAKE_API_URL = 'http://backend.test';
@@ -56,7 +62,10 @@ export function fakeBackend(options: FakeBackendOptions = {}) {
     calls.push(key);
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
     (bodies[key] ??= []).push(body);
+    const held = options.hold?.[key];
+    if (held && !held.readFirst) await held.until;
     const { status, body: reply } = answer(key, body);
+    if (held?.readFirst) await held.until;
     return new Response(JSON.stringify(reply), {
       status,
       headers: { 'Content-Type': 'application/json' },

@@ -41,12 +41,15 @@ export function recordingLogger(): Logger & { lines: { level: string; args: unkn
   };
 }
 
+/** A store that has been started, as the app's is once mounted. */
 export function createTestStore(overrides: Partial<StoreDeps> & { apiUrl: string }) {
-  return createGlobalStore({
+  const store = createGlobalStore({
     ipCountryUrl: `${overrides.apiUrl}/api/geo/ip-country`,
     storage: memoryStorage(),
     location: deniedLocation,
     log: recordingLogger(),
     ...overrides,
   });
+  void store.start();
+  return store;
 }

@@ -26,6 +26,8 @@ export class ChatHub {
   private readonly agents = new Set<WebSocket>();
   /** The newest answer each customer socket was sent, so that none is sent to it twice. */
   private readonly lastSent = new WeakMap<WebSocket, number>();
+  // Customer sockets that confirm each answer they receive.
+  private readonly confirming = new WeakSet<WebSocket>();
   /** Events are handled one after another, so that answers arrive in the order written. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -44,10 +46,14 @@ export class ChatHub {
     });
   }
 
-  /** Registers a customer's socket and hands it the answers that no socket of theirs has received yet. */
-  async joinCustomer(account: Account, socket: WebSocket): Promise<void> {
+  /**
+   * Registers a customer's socket and hands it the answers that no socket of theirs has received
+   * yet. On an acknowledging socket an answer counts as received only once the app confirms it.
+   */
+  async joinCustomer(account: Account, socket: WebSocket, withAcks = false): Promise<void> {
     const sockets = this.customers.get(account.id) ?? new Set<WebSocket>();
     sockets.add(socket);
+    if (withAcks) this.confirming.add(socket);
     this.customers.set(account.id, sockets);
     socket.on('close', () => {
       sockets.delete(socket);
@@ -57,8 +63,15 @@ export class ChatHub {
     const fresh = pending.filter((entry) => entry.id > (this.lastSent.get(socket) ?? 0));
     if (fresh.length === 0) return;
     this.lastSent.set(socket, fresh[fresh.length - 1].id);
-    await this.data.chat.markDelivered(fresh.map((entry) => entry.id));
-    for (const entry of fresh) if (socket.readyState === OPEN) socket.send(agentFrame(entry.text));
+    if (!withAcks) await this.data.chat.markDelivered(fresh.map((entry) => entry.id));
+    for (const entry of fresh) {
+      if (socket.readyState === OPEN) socket.send(this.frameFor(socket, entry.text, entry.id));
+    }
+  }
+
+  /** The app confirmed an answer: it is delivered. Ids of other customers' entries do nothing. */
+  async confirmReceipt(account: Account, entryId: number): Promise<void> {
+    await this.data.chat.confirmDelivered(account.id, entryId);
   }
 
   joinAgent(socket: WebSocket): void {
@@ -66,7 +79,11 @@ export class ChatHub {
     socket.on('close', () => this.agents.delete(socket));
   }
 
-  async fromCustomer(account: Account, text: string): Promise<void> {
+  /**
+   * Stores a customer's message once per app message id (null: no id, always stored): an app
+   * that lost its socket before the acknowledgement sends it again, perhaps to another instance.
+   */
+  async fromCustomer(account: Account, text: string, clientId: string | null = null) {
     const message = await this.data.chat.add({
       userId: account.id,
       sender: 'user',
@@ -74,7 +91,9 @@ export class ChatHub {
       text,
       createdAt: this.nowIso(),
       delivered: true,
+      clientId,
     });
+    if (!message) return;
     await this.relay.publish({ from: 'user', userId: account.id, messageId: message.id });
   }
 
@@ -89,8 +108,11 @@ export class ChatHub {
       text,
       createdAt: this.nowIso(),
       delivered: false,
+      clientId: null,
     });
-    await this.relay.publish({ from: 'agent', userId: customer.id, messageId: message.id });
+    if (message) {
+      await this.relay.publish({ from: 'agent', userId: customer.id, messageId: message.id });
+    }
     return true;
   }
 
@@ -98,6 +120,10 @@ export class ChatHub {
     await this.relay.close();
     for (const sockets of this.customers.values()) for (const socket of sockets) socket.terminate();
     for (const socket of this.agents) socket.terminate();
+  }
+
+  private frameFor(socket: WebSocket, text: string, entryId: number): string {
+    return this.confirming.has(socket) ? agentFrame(text, entryId) : agentFrame(text);
   }
 
   /** Passes one stored message to this instance's sockets that should have it. */
@@ -111,10 +137,12 @@ export class ChatHub {
         (socket) => socket.readyState === OPEN && (this.lastSent.get(socket) ?? 0) < message.id,
       );
       for (const socket of open) this.lastSent.set(socket, message.id);
-      if (open.length > 0) {
+      // A confirming socket's copy counts once the app confirms it, since a socket can look open
+      // while its network is long gone.
+      if (open.some((socket) => !this.confirming.has(socket))) {
         await this.data.chat.markDelivered([message.id]);
-        for (const socket of open) socket.send(agentFrame(message.text));
       }
+      for (const socket of open) socket.send(this.frameFor(socket, message.text, message.id));
     }
     if (this.agents.size > 0) {
       const customer = await this.data.users.findById(event.userId);

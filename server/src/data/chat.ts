@@ -28,7 +28,9 @@ export function createChat({ db }: Scope) {
       text: string;
       createdAt: string;
       delivered: boolean;
-    }): Promise<ChatEntry> {
+      /** The app's own id for the message, stored once per customer; null for none. */
+      clientId: string | null;
+    }): Promise<ChatEntry | undefined> {
       return db
         .insertInto('chat_messages')
         .values({
@@ -38,9 +40,11 @@ export function createChat({ db }: Scope) {
           text: message.text,
           created_at: message.createdAt,
           delivered: message.delivered ? 1 : 0,
+          client_id: message.clientId,
         })
+        .onConflict((conflict) => conflict.columns(['user_id', 'client_id']).doNothing())
         .returning(ENTRY)
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
     },
     entry: (id: number): Promise<ChatEntry | undefined> =>
       db.selectFrom('chat_messages').select(ENTRY).where('id', '=', id).executeTakeFirst(),
@@ -63,6 +67,16 @@ export function createChat({ db }: Scope) {
     async markDelivered(ids: readonly number[]): Promise<void> {
       if (ids.length === 0) return;
       await db.updateTable('chat_messages').set({ delivered: 1 }).where('id', 'in', ids).execute();
+    },
+    /** Marks one of the customer's answers delivered; another customer's entry is left alone. */
+    async confirmDelivered(userId: number, id: number): Promise<void> {
+      await db
+        .updateTable('chat_messages')
+        .set({ delivered: 1 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('sender', '=', 'agent')
+        .execute();
     },
     async conversations(): Promise<ConversationSummary[]> {
       const result = await sql<ConversationSummary>`

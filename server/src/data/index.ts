@@ -1,6 +1,7 @@
 import type { Store } from '../db/engine';
 import { createChat } from './chat';
 import { inTransaction, type Executor, type Scope } from './executor';
+import { createLocks } from './locks';
 import { createMedia } from './media';
 import { createMeta } from './meta';
 import { createPayments } from './payments';
@@ -28,6 +29,7 @@ function createModules(scope: Scope) {
     meta: createMeta(scope),
     media: createMedia(scope),
     rateLimits: createRateLimits(scope),
+    locks: createLocks(scope),
   };
 }
 

@@ -1,141 +1,206 @@
+import { sql } from 'kysely';
 import type { Currency } from '../domain/pricing';
 import { changed, insertionOrder, type Scope } from './executor';
 
-export type IntentCurrency = 'usd' | 'ngn';
+export type PaymentProvider = 'stripe' | 'paystack';
 
-export interface PaymentIntent {
+/**
+ * open: started, holding its stay until `hold_until`; paid: money taken, holding its stay until
+ * it is booked or refunded; refunding: a refund is due at the provider; failed: never paid and
+ * let go (a provider error while starting it).
+ */
+export type PaymentState = 'open' | 'paid' | 'booked' | 'refunding' | 'refunded' | 'failed';
+
+export interface Payment {
   id: string;
-  amount: number;
-  currency: IntentCurrency;
+  provider: PaymentProvider;
+  /** The provider's reference: the PaymentIntent id, or the Paystack reference. */
+  provider_ref: string | null;
+  user_id: number;
   property_id: number;
-  nights: number;
-  status: 'requires_payment_method' | 'succeeded';
-  transaction_id: string | null;
-}
-
-export interface PaystackCharge {
-  reference: string;
-  amount: number;
+  property_title: string;
+  check_in: string;
+  check_out: string;
+  amount_minor: number;
   currency: Currency;
   email: string;
-  status: 'success';
+  state: PaymentState;
+  hold_until: number;
+  created_at: number;
+  paid_at: number | null;
   transaction_id: string | null;
+  refund_reason: string | null;
+  refunded_at: number | null;
 }
 
-const INTENT_COLUMNS = [
+export interface NewPayment {
+  id: string;
+  provider: PaymentProvider;
+  provider_ref: string | null;
+  secret_hash: string | null;
+  user_id: number;
+  property_id: number;
+  property_title: string;
+  check_in: string;
+  check_out: string;
+  amount_minor: number;
+  currency: Currency;
+  email: string;
+  hold_until: number;
+  created_at: number;
+}
+
+export interface RefundEntry extends Payment {
+  user_name: string;
+  user_email: string;
+}
+
+const COLUMNS = [
   'id',
-  'amount',
-  'currency',
+  'provider',
+  'provider_ref',
+  'user_id',
   'property_id',
-  'nights',
-  'status',
+  'property_title',
+  'check_in',
+  'check_out',
+  'amount_minor',
+  'currency',
+  'email',
+  'state',
+  'hold_until',
+  'created_at',
+  'paid_at',
   'transaction_id',
+  'refund_reason',
+  'refunded_at',
 ] as const;
 
+const QUALIFIED = COLUMNS.map((column) => `p.${column}` as const);
+
 export function createPayments({ db, engine }: Scope) {
-  return {
-    async createIntent(intent: {
-      id: string;
-      secretHash: string;
-      amount: number;
-      currency: IntentCurrency;
-      property_id: number;
-      nights: number;
-      createdAt: number;
-    }): Promise<void> {
+  const payments = () => db.selectFrom('payments').select(COLUMNS);
+  /** Moves a payment from one state to the next; false when it was not in `from` any more. */
+  const move = async (
+    id: string,
+    from: PaymentState,
+    change: Partial<Omit<Payment, 'id'>> & { state: PaymentState },
+  ) =>
+    changed(
       await db
-        .insertInto('payment_intents')
-        .values({
-          id: intent.id,
-          secret_hash: intent.secretHash,
-          amount: intent.amount,
-          currency: intent.currency,
-          property_id: intent.property_id,
-          nights: intent.nights,
-          status: 'requires_payment_method',
-          created_at: intent.createdAt,
-        })
+        .updateTable('payments')
+        .set(change)
+        .where('id', '=', id)
+        .where('state', '=', from)
+        .executeTakeFirst(),
+    ) === 1;
+
+  return {
+    async insert(payment: NewPayment): Promise<void> {
+      await db
+        .insertInto('payments')
+        .values({ ...payment, state: 'open' })
         .execute();
     },
-    findIntentBySecretHash: (secretHash: string): Promise<PaymentIntent | undefined> =>
-      db
-        .selectFrom('payment_intents')
-        .select(INTENT_COLUMNS)
-        .where('secret_hash', '=', secretHash)
-        .executeTakeFirst(),
-    /** Marks the intent paid; false when it already was (a second confirmation). */
-    async markIntentSucceeded(id: string, atMs: number): Promise<boolean> {
-      const result = await db
-        .updateTable('payment_intents')
-        .set({ status: 'succeeded', succeeded_at: atMs })
-        .where('id', '=', id)
-        .where('status', '<>', 'succeeded')
-        .executeTakeFirst();
-      return changed(result) === 1;
-    },
-    /** The most recent paid intent of that listing, amount and currency not yet tied to a transaction. */
-    findUnrecordedIntent: (
+    get: (id: string): Promise<Payment | undefined> =>
+      payments().where('id', '=', id).executeTakeFirst(),
+    findByRef: (ref: string): Promise<Payment | undefined> =>
+      payments().where('provider_ref', '=', ref).executeTakeFirst(),
+    findBySecretHash: (hash: string): Promise<Payment | undefined> =>
+      payments().where('secret_hash', '=', hash).executeTakeFirst(),
+    /**
+     * Another user's payment on the listing sharing a day with the stay (both ends included) that
+     * still holds it at `nowMs`: paid, or open within its window.
+     */
+    findHolding: (
       propertyId: number,
-      amountMinor: number,
-      currency: IntentCurrency,
-    ): Promise<PaymentIntent | undefined> =>
-      db
-        .selectFrom('payment_intents')
-        .select(INTENT_COLUMNS)
+      userId: number,
+      checkIn: string,
+      checkOut: string,
+      nowMs: number,
+    ): Promise<Payment | undefined> =>
+      payments()
         .where('property_id', '=', propertyId)
-        .where('amount', '=', amountMinor)
-        .where('currency', '=', currency)
-        .where('status', '=', 'succeeded')
-        .where('transaction_id', 'is', null)
-        .orderBy('succeeded_at', 'desc')
-        .orderBy(insertionOrder(engine), 'desc')
+        .where('user_id', '<>', userId)
+        .where('check_in', '<=', checkOut)
+        .where('check_out', '>=', checkIn)
+        .where((eb) =>
+          eb.or([
+            eb('state', 'in', ['paid', 'refunding']),
+            eb.and([eb('state', '=', 'open'), eb('hold_until', '>', nowMs)]),
+          ]),
+        )
+        .orderBy('check_in')
         .limit(1)
         .executeTakeFirst(),
-    async markIntentRecorded(id: string, transactionId: string): Promise<boolean> {
-      const result = await db
-        .updateTable('payment_intents')
-        .set({ transaction_id: transactionId })
-        .where('id', '=', id)
-        .where('transaction_id', 'is', null)
-        .executeTakeFirst();
-      return changed(result) === 1;
-    },
-    /** Stores a successful charge; false when the reference was used before. */
-    async createCharge(charge: {
-      reference: string;
-      amount: number;
-      currency: Currency;
-      email: string;
-      createdAt: number;
-    }): Promise<boolean> {
-      const result = await db
-        .insertInto('paystack_charges')
-        .values({
-          reference: charge.reference,
-          amount: charge.amount,
-          currency: charge.currency,
-          email: charge.email,
-          status: 'success',
-          created_at: charge.createdAt,
-        })
-        .onConflict((conflict) => conflict.column('reference').doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
-    },
-    findCharge: (reference: string): Promise<PaystackCharge | undefined> =>
-      db
-        .selectFrom('paystack_charges')
-        .select(['reference', 'amount', 'currency', 'email', 'status', 'transaction_id'])
-        .where('reference', '=', reference)
+    /**
+     * The user's card payments for exactly this stay, the most useful first: paid and waiting,
+     * then booked, open, refunded.
+     */
+    findCardForStay: (
+      userId: number,
+      propertyId: number,
+      checkIn: string,
+      checkOut: string,
+      amountMinor: number,
+      currency: Currency,
+    ): Promise<Payment | undefined> =>
+      payments()
+        .where('provider', '=', 'stripe')
+        .where('user_id', '=', userId)
+        .where('property_id', '=', propertyId)
+        .where('check_in', '=', checkIn)
+        .where('check_out', '=', checkOut)
+        .where('amount_minor', '=', amountMinor)
+        .where('currency', '=', currency)
+        .where('state', '<>', 'failed')
+        .orderBy(
+          sql`case state when 'paid' then 0 when 'booked' then 1 when 'open' then 2 else 3 end`,
+        )
+        .orderBy('created_at', 'desc')
+        .orderBy(insertionOrder(engine), 'desc')
         .executeTakeFirst(),
-    async markChargeRecorded(reference: string, transactionId: string): Promise<boolean> {
+    async setProviderRef(id: string, ref: string): Promise<boolean> {
       const result = await db
-        .updateTable('paystack_charges')
-        .set({ transaction_id: transactionId })
-        .where('reference', '=', reference)
-        .where('transaction_id', 'is', null)
+        .updateTable('payments')
+        .set({ provider_ref: ref })
+        .where('id', '=', id)
+        .where('provider_ref', 'is', null)
         .executeTakeFirst();
       return changed(result) === 1;
     },
+    /** An open payment the provider could not start: it lets its stay go. */
+    markFailed: (id: string) => move(id, 'open', { state: 'failed' }),
+    /** False when it was not open (already paid, or let go). */
+    markPaid: (id: string, atMs: number) => move(id, 'open', { state: 'paid', paid_at: atMs }),
+    markBooked: (id: string, transactionId: string) =>
+      move(id, 'paid', { state: 'booked', transaction_id: transactionId }),
+    markRefunding: (id: string, reason: string) =>
+      move(id, 'paid', { state: 'refunding', refund_reason: reason }),
+    markRefunded: (id: string, atMs: number) =>
+      move(id, 'refunding', { state: 'refunded', refunded_at: atMs }),
+    /** Paid payments that no app has recorded since `paidBefore`. */
+    overduePaid: (paidBefore: number): Promise<Payment[]> =>
+      payments()
+        .where('state', '=', 'paid')
+        .where('paid_at', '<=', paidBefore)
+        .orderBy('paid_at')
+        .execute(),
+    refundsDue: (): Promise<Payment[]> =>
+      payments().where('state', '=', 'refunding').orderBy('created_at').execute(),
+    expiredOpen: (provider: PaymentProvider, nowMs: number): Promise<Payment[]> =>
+      payments()
+        .where('provider', '=', provider)
+        .where('state', '=', 'open')
+        .where('hold_until', '<=', nowMs)
+        .orderBy('created_at')
+        .execute(),
+    listRefunds: (): Promise<RefundEntry[]> =>
+      db
+        .selectFrom('payments as p')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select([...QUALIFIED, 'u.name as user_name', 'u.email as user_email'])
+        .where('p.state', 'in', ['refunding', 'refunded'])
+        .execute(),
   };
 }

@@ -55,6 +55,8 @@ export function createTransactions({ db, engine }: Scope) {
         .orderBy('date', 'desc')
         .orderBy(insertionOrder(engine), 'desc')
         .execute(),
+    findById: (id: string): Promise<TransactionRecord | undefined> =>
+      db.selectFrom('transactions').select(PUBLIC_COLUMNS).where('id', '=', id).executeTakeFirst(),
     findByRef: (ref: string): Promise<TransactionRecord | undefined> =>
       db
         .selectFrom('transactions')

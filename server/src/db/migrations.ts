@@ -247,6 +247,56 @@ const first: Migration = async (db, engine) => {
     .execute();
 };
 
+/**
+ * Every payment, whichever provider takes it, tied to the user who started it and the stay it
+ * pays for. An open or paid payment holds its stay; each paid one ends booked or refunded.
+ */
+const payments: Migration = async (db, engine) => {
+  let table = db.schema
+    .createTable('payments')
+    .addColumn('id', 'text', (column) => column.primaryKey())
+    .addColumn('provider', 'text', (column) =>
+      column.notNull().check(sql`provider in ('stripe', 'paystack')`),
+    )
+    .addColumn('provider_ref', 'text', (column) => column.unique())
+    .addColumn('secret_hash', 'text', (column) => column.unique())
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('property_id', 'integer', (column) => column.notNull())
+    .addColumn('property_title', 'text', (column) => column.notNull())
+    .addColumn('check_in', 'text', (column) => column.notNull())
+    .addColumn('check_out', 'text', (column) => column.notNull())
+    .addColumn('amount_minor', 'bigint', (column) => column.notNull().check(sql`amount_minor > 0`))
+    .addColumn('currency', 'text', (column) =>
+      column.notNull().check(sql`currency in ('NGN', 'USD')`),
+    )
+    .addColumn('email', 'text', (column) => column.notNull())
+    .addColumn('state', 'text', (column) =>
+      column
+        .notNull()
+        .check(sql`state in ('open', 'paid', 'booked', 'refunding', 'refunded', 'failed')`),
+    )
+    .addColumn('hold_until', 'bigint', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .addColumn('paid_at', 'bigint')
+    .addColumn('transaction_id', 'text')
+    .addColumn('refund_reason', 'text')
+    .addColumn('refunded_at', 'bigint');
+  if (engine === 'postgres') table = table.addColumn('seq', 'bigint', insertionSeq(engine));
+  await table.execute();
+  await db.schema
+    .createIndex('payments_stay')
+    .on('payments')
+    .columns(['property_id', 'state', 'check_in'])
+    .execute();
+  await db.schema
+    .createIndex('payments_user')
+    .on('payments')
+    .columns(['user_id', 'property_id'])
+    .execute();
+};
+
 /** What several instances share: the list's version, uploaded photos and rate-limit windows. */
 const shared: Migration = async (db, engine) => {
   await db.schema
@@ -270,4 +320,15 @@ const shared: Migration = async (db, engine) => {
     .execute();
 };
 
-export const migrations: readonly Migration[] = [first, shared];
+/** The app's own message ids, so that a message sent again after a lost acknowledgement is stored once. */
+const chatClientIds: Migration = async (db) => {
+  await db.schema.alterTable('chat_messages').addColumn('client_id', 'text').execute();
+  await db.schema
+    .createIndex('chat_messages_client')
+    .on('chat_messages')
+    .columns(['user_id', 'client_id'])
+    .unique()
+    .execute();
+};
+
+export const migrations: readonly Migration[] = [first, payments, shared, chatClientIds];

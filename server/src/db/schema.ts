@@ -76,6 +76,27 @@ export interface Schema {
     succeeded_at: number | null;
     transaction_id: string | null;
   };
+  payments: {
+    id: string;
+    provider: 'stripe' | 'paystack';
+    provider_ref: string | null;
+    secret_hash: string | null;
+    user_id: number;
+    property_id: number;
+    property_title: string;
+    check_in: string;
+    check_out: string;
+    amount_minor: number;
+    currency: 'NGN' | 'USD';
+    email: string;
+    state: 'open' | 'paid' | 'booked' | 'refunding' | 'refunded' | 'failed';
+    hold_until: number;
+    created_at: number;
+    paid_at: number | null;
+    transaction_id: string | null;
+    refund_reason: string | null;
+    refunded_at: number | null;
+  };
   paystack_charges: {
     reference: string;
     amount: number;
@@ -93,6 +114,7 @@ export interface Schema {
     text: string;
     created_at: string;
     delivered: Generated<number>;
+    client_id: Generated<string | null>;
   };
   app_meta: { key: string; value: string };
   /** Shared counters, such as the version of the listing list that every instance caches. */

@@ -21,3 +21,18 @@ export function addDays(date: string, days: number): string {
 export function todayText(nowMs: number): string {
   return new Date(nowMs).toISOString().slice(0, 10);
 }
+
+/** The longest stay taken in one booking, whichever provider is paid. */
+export const MAX_STAY_NIGHTS = 365;
+
+/**
+ * Why a stay cannot be booked on `todayUtc`, or null when it can. A check-in on the previous UTC
+ * day is still accepted: it is today for a guest west of Greenwich.
+ */
+export function stayProblem(checkIn: string, checkOut: string, todayUtc: string): string | null {
+  if (checkOut < checkIn) return 'check_out must not be before check_in';
+  if (checkIn < addDays(todayUtc, -1)) return 'check_in must not be a past day';
+  const nights = nightsBetween(checkIn, checkOut);
+  if (nights > MAX_STAY_NIGHTS) return `A stay can be at most ${MAX_STAY_NIGHTS} nights.`;
+  return null;
+}

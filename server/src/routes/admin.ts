@@ -24,10 +24,13 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     }));
   });
 
-  /** Every paid booking, newest first. */
+  /**
+   * Every payment that took money, newest first: each booking (paid) and each payment that could
+   * not be booked and went back (refunded). `payment_state` says which.
+   */
   app.get('/api/admin/bookings', async (request) => {
     await requireAdmin(ctx, request);
-    return (await ctx.data.transactions.listBookings()).map((booking) => ({
+    const bookings = (await ctx.data.transactions.listBookings()).map((booking) => ({
       id: booking.id,
       property_title: booking.property_title,
       // The panel shows this through its Naira-to-display conversion, so dollar payments are
@@ -38,7 +41,22 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       ref: booking.ref,
       date: booking.date,
       status: booking.status,
+      payment_state: 'paid' as const,
     }));
+    const refunds = (await ctx.data.payments.listRefunds()).map((payment) => ({
+      id: payment.id,
+      property_title: payment.property_title,
+      amount: toNaira(payment.amount_minor / 100, payment.currency),
+      user_name: payment.user_name,
+      user_email: payment.user_email,
+      ref: payment.provider_ref ?? payment.id,
+      date: new Date(payment.refunded_at ?? payment.paid_at ?? payment.created_at).toISOString(),
+      status: payment.state === 'refunded' ? 'Refunded' : 'Refund pending',
+      payment_state: 'refunded' as const,
+    }));
+    return [...bookings, ...refunds].sort((a, b) =>
+      a.date < b.date ? 1 : a.date > b.date ? -1 : 0,
+    );
   });
 
   /** Support conversations, the most recently active first; used by the agent console. */

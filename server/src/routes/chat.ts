@@ -3,7 +3,14 @@ import type { RawData } from 'ws';
 import { z } from 'zod';
 import { accountForToken } from '../auth/guard';
 import { bearerToken } from '../auth/tokens';
-import { MAX_CHAT_MESSAGE_LENGTH } from '../chat/frames';
+import {
+  ACK_PROTOCOL,
+  ackFrame,
+  errorFrame,
+  MAX_CHAT_MESSAGE_LENGTH,
+  readCustomerFrame,
+  receiptOf,
+} from '../chat/frames';
 import type { AppContext } from '../context';
 import type { Account } from '../data/users';
 import { describeZodError, forbidden, HttpError } from '../errors';
@@ -58,15 +65,32 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
+      const withAcks = socket.protocol === ACK_PROTOCOL;
       const failed = (error: unknown) => request.log.error({ err: error }, 'chat message lost');
-      ctx.chat.joinCustomer(account, socket).catch(failed);
-      // One message after another, so that they are stored in the order they were sent.
-      let queue: Promise<void> = Promise.resolve();
+      ctx.chat.joinCustomer(account, socket, withAcks).catch(failed);
+      // One frame after another, so that messages are stored in the order they were sent.
+      let queue: Promise<unknown> = Promise.resolve();
+      const handle = async (frame: string) => {
+        const receipt = withAcks ? receiptOf(frame) : null;
+        if (receipt !== null) return ctx.chat.confirmReceipt(account, receipt);
+        const read = readCustomerFrame(frame, withAcks);
+        // Said, not dropped: an app must not show a refused message as sent.
+        if (!read.ok) return socket.send(errorFrame(withAcks ? read.id : null, read.detail));
+        const { id, text } = read.frame;
+        try {
+          if (text.trim().length > 0) await ctx.chat.fromCustomer(account, text, id);
+        } catch (error) {
+          failed(error);
+          return socket.send(
+            errorFrame(id, 'The message could not be stored; please send it again.'),
+          );
+        }
+        if (id !== null) socket.send(ackFrame(id));
+      };
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const text = textOf(data);
-        if (text.trim().length === 0 || text.length > MAX_CHAT_MESSAGE_LENGTH) return;
-        queue = queue.then(() => ctx.chat.fromCustomer(account, text)).catch(failed);
+        const frame = textOf(data);
+        queue = queue.then(() => handle(frame)).catch(failed);
       });
     },
     handler: upgradeRequired,

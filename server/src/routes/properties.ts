@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { gzipSync } from 'node:zlib';
+import path from 'node:path';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { publicOrigin } from '../media/urls';
 import { readListingForm } from '../services/listingForm';
+import { ListBuilder, serialiseList, type SerialisedList } from '../services/listJson';
 import { createListing, deleteListing, updateListing } from '../services/listings';
 import { listingIdParam, parseInput } from '../validation';
 import { toApiListing } from './listingJson';
@@ -13,34 +14,37 @@ const MAX_PHOTOS = 10;
 // Callers reach the server under a handful of origins (loopback, LAN address, public URL).
 const MAX_CACHED_ORIGINS = 8;
 
-interface SerialisedList {
-  version: number;
-  json: Buffer;
-  /** The same JSON gzipped once: about a tenth of the size, which phones on mobile data feel. */
-  gzip: Buffer;
-}
-
 /**
  * The public list is read far more often than it changes: its JSON (plain and gzipped) is kept
- * per origin and rebuilt after any write to the listings.
+ * per origin and rebuilt after any write to the listings. The rebuild runs in a worker thread,
+ * so other requests are served meanwhile; list requests during a rebuild share its result.
  */
-function createListCache(ctx: AppContext) {
-  const byOrigin = new Map<string, SerialisedList>();
+function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: string) => void) {
+  const byOrigin = new Map<string, { version: number; list: Promise<SerialisedList> }>();
+  const build = async (origin: string): Promise<SerialisedList> => {
+    try {
+      return await builder.build(origin);
+    } catch (error) {
+      // Slower, but an answer: the worker could not start or failed.
+      warn(`building the list in a worker failed (${String(error)}); building it inline`);
+      return serialiseList(await ctx.data.properties.list(), origin);
+    }
+  };
   return async (origin: string): Promise<SerialisedList> => {
-    // Read before the list: a write landing in between only makes the next request rebuild.
+    // The version is the database's, so a write on any instance is seen here. It is read before
+    // the list: a write landing in between only makes the next request rebuild.
     const version = await ctx.data.properties.version();
     const cached = byOrigin.get(origin);
-    if (cached && cached.version === version) return cached;
-    const listings = (await ctx.data.properties.list()).map((listing) =>
-      toApiListing(listing, origin),
-    );
-    const json = Buffer.from(JSON.stringify(listings));
-    const entry = { version, json, gzip: gzipSync(json, { level: 6 }) };
+    if (cached && cached.version === version) return cached.list;
+    const list = build(origin);
+    list.catch(() => {
+      if (byOrigin.get(origin)?.list === list) byOrigin.delete(origin);
+    });
     if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS) {
       byOrigin.delete(byOrigin.keys().next().value as string);
     }
-    byOrigin.set(origin, entry);
-    return entry;
+    byOrigin.set(origin, { version, list });
+    return list;
   };
 }
 
@@ -58,7 +62,13 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const listJson = createListCache(ctx);
+  // The same database the server opened; the worker reads it through a connection of its own.
+  const builder = new ListBuilder({
+    databaseUrl: ctx.options.databaseUrl,
+    sqliteFile: path.join(ctx.options.dataDir, 'tamberly.db'),
+  });
+  app.addHook('onClose', () => builder.close());
+  const listJson = createListCache(ctx, builder, (line) => app.log.warn(line));
 
   /** Every listing, newest first. */
   app.get('/api/properties', async (request, reply) => {

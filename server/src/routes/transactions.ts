@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
+import { RefundedError } from '../services/settlement';
 import { recordTransaction } from '../services/transactions';
 
 export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -11,6 +12,16 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.post('/api/transactions', async (request, reply) => {
     const account = await requireUser(ctx, request);
-    return reply.status(201).send(await recordTransaction(ctx, account, request.body));
+    try {
+      return reply.status(201).send(await recordTransaction(ctx, account, request.body));
+    } catch (error) {
+      // The app tells a refund apart from other refusals by `refunded`, and quotes `ref`.
+      if (error instanceof RefundedError) {
+        return reply
+          .status(409)
+          .send({ detail: error.detail, refunded: true, ref: error.reference });
+      }
+      throw error;
+    }
   });
 }

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
@@ -21,6 +22,15 @@ const ICON_SIZE = 24;
 // Shown while the session is being restored, whatever the theme.
 const STARTING_BACKGROUND = '#0f172a';
 
+// The bar is the app's navigation landmark, so that screen readers can jump to it.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export default function TabLayout() {
   const isReady = useGlobalState((s) => s.isReady);
   const bottomInset = useGlobalState((s) => s.insets.bottom) || 0;
@@ -32,6 +42,7 @@ export default function TabLayout() {
 
   return (
     <Tabs
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: palette.background },
@@ -51,7 +62,11 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <Feather name={tab.icon} size={ICON_SIZE} color={color} />,
+            // Named by the title alone: the icon font's glyph would otherwise lead the name.
+            tabBarAccessibilityLabel: tab.title,
+            tabBarIcon: ({ color }) => (
+              <Feather name={tab.icon} size={ICON_SIZE} color={color} aria-hidden />
+            ),
           }}
         />
       ))}

@@ -1,5 +1,5 @@
 // One booking of any user: listing, amount in the current currency, payer,
-// reference, day of payment and status.
+// reference, day of payment, status, and what became of the payment.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { parseTimestamp } from '../../core/dates';
@@ -8,6 +8,23 @@ import { useGlobalState } from '../../core/store';
 import { BADGE_COLOURS, MISSING_VALUE_TEXT } from '../../core/transactions';
 import { usePalette } from '../../core/usePalette';
 import { ADMIN_STRINGS as T } from './strings';
+
+export const PAYMENT_STATE_STRINGS = {
+  prefix: 'Payment: ',
+  paid: 'Paid',
+  refunded: 'Refunded',
+} as const;
+
+/**
+ * What became of the money, from the backend's `payment_state`: kept for a booking, or given back
+ * for a paid stay that could not be booked. Null when the backend does not say.
+ */
+export function paymentStateText(entry: AdminBookingEntry): string | null {
+  const state = (entry as { payment_state?: unknown }).payment_state;
+  if (state === 'paid') return PAYMENT_STATE_STRINGS.paid;
+  if (state === 'refunded') return PAYMENT_STATE_STRINGS.refunded;
+  return null;
+}
 
 /** The local calendar day of the booking in the device locale's numeric form. */
 export function bookingDayText(date: string | null | undefined): string {
@@ -20,13 +37,14 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
   const currencySymbol = useGlobalState((s) => s.currencySymbol);
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const badge = BADGE_COLOURS[entry.status === T.completedStatus ? 'green' : 'amber'];
+  const paymentState = paymentStateText(entry);
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.top}>
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
           {entry.property_title}
         </Text>
-        <Text style={[styles.amount, { color: palette.accent }]}>
+        <Text style={[styles.amount, { color: palette.accentText }]}>
           {currencySymbol}
           {getDisplayPrice(entry.amount)}
         </Text>
@@ -40,8 +58,14 @@ export function AdminBookingCard({ entry }: { entry: AdminBookingEntry }) {
         {T.refPrefix}
         {entry.ref}
       </Text>
+      {paymentState && (
+        <Text style={[styles.line, { color: palette.textMuted }]}>
+          {PAYMENT_STATE_STRINGS.prefix}
+          <Text style={[styles.bold, { color: palette.text }]}>{paymentState}</Text>
+        </Text>
+      )}
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
-        <Text style={[styles.day, { color: palette.textFaint }]}>{bookingDayText(entry.date)}</Text>
+        <Text style={[styles.day, { color: palette.textMuted }]}>{bookingDayText(entry.date)}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{entry.status}</Text>
         </View>

@@ -4,7 +4,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ApiClient } from '../../core/api/client';
 import type { Property } from '../../core/records';
@@ -84,30 +92,39 @@ export function AdminDashboardScreen() {
           <AdminTabRow selected={tab} onSelect={handleSelectTab} />
         </View>
 
-        {/* A new scroll area per tab, so each view opens at its top. */}
-        <ScrollView
-          key={tab}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
+        {/* iOS insets the scroll area for the keyboard itself; Android needs room made. */}
+        <KeyboardAvoidingView
+          behavior="padding"
+          enabled={Platform.OS === 'android'}
+          style={styles.screen}
         >
-          {tab === 'manage' ? <ManageView onEdit={handleEdit} /> : null}
-          {tab === 'create' ? <ListingEditor editor={editor} /> : null}
-          {tab === 'logistics' ? (
-            <AdminListView
-              list={requests}
-              emptyText={T.noRequests}
-              renderEntry={(entry) => <AdminRequestCard entry={entry} />}
-            />
-          ) : null}
-          {tab === 'bookings' ? (
-            <AdminListView
-              list={bookings}
-              emptyText={T.noBookings}
-              renderEntry={(entry) => <AdminBookingCard entry={entry} />}
-            />
-          ) : null}
-        </ScrollView>
+          {/* A new scroll area per tab, so each view opens at its top. */}
+          <ScrollView
+            key={tab}
+            // Focusable, so that a keyboard scrolls lists that hold no control, such as bookings.
+            focusable
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+          >
+            {tab === 'manage' ? <ManageView onEdit={handleEdit} /> : null}
+            {tab === 'create' ? <ListingEditor editor={editor} /> : null}
+            {tab === 'logistics' ? (
+              <AdminListView
+                list={requests}
+                emptyText={T.noRequests}
+                renderEntry={(entry) => <AdminRequestCard entry={entry} />}
+              />
+            ) : null}
+            {tab === 'bookings' ? (
+              <AdminListView
+                list={bookings}
+                emptyText={T.noBookings}
+                renderEntry={(entry) => <AdminBookingCard entry={entry} />}
+              />
+            ) : null}
+          </ScrollView>
+        </KeyboardAvoidingView>
       </ContentColumn>
     </View>
   );

@@ -14,7 +14,7 @@ export function AdminRequestCard({ entry }: { entry: AdminRequestEntry }) {
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.top}>
         <Text style={[styles.type, { color: palette.text }]}>{entry.type}</Text>
-        <Text style={[styles.status, { color: palette.accent }]}>{entry.status}</Text>
+        <Text style={[styles.status, { color: palette.accentText }]}>{entry.status}</Text>
       </View>
       <Text style={line}>
         {T.userPrefix}

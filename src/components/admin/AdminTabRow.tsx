@@ -38,7 +38,7 @@ export function AdminTabRow({
 }
 
 const SELECTED_TEXT = lightPalette.text;
-const IDLE_TEXT = lightPalette.textMuted;
+const IDLE_TEXT = lightPalette.textMutedOnAlt;
 
 const styles = StyleSheet.create({
   track: {

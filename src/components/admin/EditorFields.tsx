@@ -41,7 +41,7 @@ export function EditorInput({
         input.multiline && styles.boxMultiline,
       ]}
     >
-      {prefix ? <Text style={[styles.prefix, { color: palette.accent }]}>{prefix}</Text> : null}
+      {prefix ? <Text style={[styles.prefix, { color: palette.accentText }]}>{prefix}</Text> : null}
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={palette.textFaint}

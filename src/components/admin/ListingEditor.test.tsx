@@ -9,12 +9,18 @@ import {
   alertsShown,
   formParts,
   press,
+  pressAlertButton,
   renderPanel,
   selectTab,
   type Answer,
   type Answers,
 } from './adminTesting';
-import { ADMIN_STRINGS as A, EDITOR_STRINGS as T } from './strings';
+import {
+  ADMIN_STRINGS as A,
+  EDITOR_STRINGS as T,
+  photoReplaceNote,
+  replacePhotosMessage,
+} from './strings';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -140,6 +146,30 @@ describe('editing a listing', () => {
     await press(T.update);
     expect(appendPhoto).toHaveBeenCalledWith(forms[0].form, 'file:///picked.jpg');
     expect(formParts(forms[0].form).names).toHaveLength(10);
+  });
+
+  it('says a chosen photo replaces all the listing photos, and asks before deleting them', async () => {
+    const photos = [1, 2, 3, 4].map((n) => `${config.apiUrl}/media/${n}.jpg`);
+    pick.mockResolvedValue({ canceled: false, images: [{ uri: 'file:///picked.jpg' }] });
+    const { forms } = await openEditorWith(
+      { ...AUSTIN, images: photos },
+      { 'PUT /api/properties/7': OK },
+    );
+    expect(screen.getByText(T.photoKeptNote)).toBeOnTheScreen();
+    await press(T.choosePhoto);
+    expect(screen.getByText(photoReplaceNote(4))).toBeOnTheScreen();
+    expect(screen.queryByText(T.photoKeptNote)).toBeNull();
+
+    await press(T.update);
+    expect(alertsShown().at(-1)).toEqual([T.replacePhotosTitle, replacePhotosMessage(4)]);
+    await pressAlertButton(T.cancel);
+    expect(forms).toEqual([]);
+
+    await press(T.update);
+    await pressAlertButton(T.replacePhotos);
+    await waitFor(() => expect(alertsShown().at(-1)).toEqual([T.successTitle, T.updated]));
+    expect(forms.map(({ key }) => key)).toEqual(['PUT /api/properties/7']);
+    expect(appendPhoto).toHaveBeenCalledWith(forms[0].form, 'file:///picked.jpg');
   });
 
   it('"Post New" empties title, price, area and description and keeps the rest', async () => {

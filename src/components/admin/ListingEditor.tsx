@@ -137,6 +137,7 @@ export function ListingEditor({ editor }: { editor: Editor }) {
         <PhotoField
           photoUri={editor.photoUri}
           isEditing={editing}
+          existingPhotoCount={editor.existingPhotoCount}
           onChoose={() => void editor.handleChoosePhoto()}
           onRemove={editor.handleRemovePhoto}
         />

@@ -42,7 +42,7 @@ export function ListingRow({
           <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
             {title}
           </Text>
-          <Text style={[styles.price, { color: palette.accent }]}>
+          <Text style={[styles.price, { color: palette.accentText }]}>
             {currencySymbol}
             {getDisplayPrice(listing.price)}
           </Text>

@@ -1,23 +1,34 @@
-// The listing's photo: the one chosen for the next save, or a note of what a
-// save without one does.
+// The listing's photo: the one chosen for the next save, and a note of what the
+// save will do to the listing's photos, with or without one.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../core/usePalette';
-import { EDITOR_STRINGS as T } from './strings';
+import { EDITOR_STRINGS as T, photoReplaceNote } from './strings';
+
+/** The note under the picker: a save with a chosen photo replaces every photo of the listing. */
+function photoNote(photoUri: string | null, isEditing: boolean, existingPhotoCount: number) {
+  if (!isEditing) return photoUri ? null : T.photoPlaceholderNote;
+  if (!photoUri) return T.photoKeptNote;
+  return existingPhotoCount > 0 ? photoReplaceNote(existingPhotoCount) : T.photoAddedNote;
+}
 
 export function PhotoField({
   photoUri,
   isEditing,
+  existingPhotoCount,
   onChoose,
   onRemove,
 }: {
   photoUri: string | null;
   isEditing: boolean;
+  /** How many photos the listing being edited has now. */
+  existingPhotoCount: number;
   onChoose: () => void;
   onRemove: () => void;
 }) {
+  const note = photoNote(photoUri, isEditing, existingPhotoCount);
   const palette = usePalette();
   const buttonLook = [
     styles.button,
@@ -32,11 +43,8 @@ export function PhotoField({
           contentFit="cover"
           style={[styles.preview, { backgroundColor: palette.surfaceAlt }]}
         />
-      ) : (
-        <Text style={[styles.note, { color: palette.textMuted }]}>
-          {isEditing ? T.photoKeptNote : T.photoPlaceholderNote}
-        </Text>
-      )}
+      ) : null}
+      {note ? <Text style={[styles.note, { color: palette.textMuted }]}>{note}</Text> : null}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"

@@ -66,6 +66,10 @@ export const EDITOR_STRINGS = {
   removePhoto: 'Remove Photo',
   photoPreview: 'Chosen photo',
   photoUnreadable: 'The chosen file could not be used as a photo.',
+  photoAddedNote: 'Saving gives this listing the chosen photo.',
+  replacePhotosTitle: 'Replace Photos?',
+  replacePhotos: 'Replace Photos',
+  cancel: 'Cancel',
 
   post: 'Post Live Property',
   update: 'Update Property',
@@ -80,3 +84,15 @@ export const EDITOR_STRINGS = {
   updateFailed: 'Failed to update.',
   networkError: 'Network error.',
 } as const;
+
+/** What saving a chosen photo does to a listing that already has `count` photos. */
+export function photoReplaceNote(count: number): string {
+  return count === 1
+    ? "Saving replaces this listing's photo with the chosen one."
+    : `Saving replaces all ${count} photos of this listing with the chosen one.`;
+}
+
+export function replacePhotosMessage(count: number): string {
+  const photos = count === 1 ? 'its photo' : `all ${count} of its photos`;
+  return `This listing has ${count === 1 ? '1 photo' : `${count} photos`}. Saving with the chosen photo deletes ${photos}; the listing will have only the chosen one.`;
+}

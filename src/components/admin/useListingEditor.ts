@@ -16,12 +16,14 @@ import { useGlobalStore } from '../../core/store';
 import { showAlert } from '../../platform/alerts';
 import { pickSquareImage } from '../../platform/image-picker';
 import { saveListing } from './saveListing';
-import { EDITOR_STRINGS as T } from './strings';
+import { EDITOR_STRINGS as T, replacePhotosMessage } from './strings';
 
 export interface ListingEditor {
   draft: ListingDraft;
   /** The photo chosen for the next save, or null. */
   photoUri: string | null;
+  /** The photos the listing being edited has now; a chosen photo replaces them all. */
+  existingPhotoCount: number;
   setText: (name: keyof ListingTexts, value: string) => void;
   /** Fills the form from a listing and enters edit mode. */
   loadEdit: (listing: Property) => void;
@@ -37,6 +39,7 @@ export function useListingEditor(onSaved: () => void): ListingEditor {
   const store = useGlobalStore();
   const [draft, setDraft] = useState<ListingDraft>(NEW_LISTING_DRAFT);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [existingPhotoCount, setExistingPhotoCount] = useState(0);
   // The busy flag in state redraws the button; this one stops a second press before that.
   const isSaving = useRef(false);
 
@@ -47,11 +50,13 @@ export function useListingEditor(onSaved: () => void): ListingEditor {
   const loadEdit = useCallback((listing: Property) => {
     setDraft((current) => draftFromListing(listing, current.busy));
     setPhotoUri(null);
+    setExistingPhotoCount(listing.images?.filter(Boolean).length ?? 0);
   }, []);
 
   const resetForNewListing = useCallback(() => {
     setDraft(draftForNewListing);
     setPhotoUri(null);
+    setExistingPhotoCount(0);
   }, []);
 
   const handleChoosePhoto = async () => {
@@ -66,15 +71,29 @@ export function useListingEditor(onSaved: () => void): ListingEditor {
 
   const handleCreateOrUpdate = async () => {
     if (isSaving.current) return;
-    const saved = draft;
-    if (!hasRequiredFields(saved)) {
+    if (!hasRequiredFields(draft)) {
       showAlert(T.errorTitle, T.requiredFields);
       return;
     }
+    // The backend replaces every photo of a listing with the ones a change sends:
+    // nothing is deleted before the admin has said yes to that.
+    if (draft.editingId !== null && photoUri && existingPhotoCount > 0) {
+      const [saved, photo] = [draft, photoUri];
+      showAlert(T.replacePhotosTitle, replacePhotosMessage(existingPhotoCount), [
+        { text: T.cancel, style: 'cancel' },
+        { text: T.replacePhotos, style: 'destructive', onPress: () => void save(saved, photo) },
+      ]);
+      return;
+    }
+    await save(draft, photoUri);
+  };
+
+  const save = async (saved: ListingDraft, photo: string | null) => {
+    if (isSaving.current) return;
     isSaving.current = true;
     setDraft((current) => ({ ...current, busy: true }));
     try {
-      const outcome = await saveListing(store.getState().api, saved, photoUri);
+      const outcome = await saveListing(store.getState().api, saved, photo);
       showAlert(outcome.title, outcome.message);
       if (!outcome.isSaved) return;
       // Only the listing just saved leaves edit mode: another one loaded meanwhile stays.
@@ -92,6 +111,7 @@ export function useListingEditor(onSaved: () => void): ListingEditor {
   return {
     draft,
     photoUri,
+    existingPhotoCount,
     setText,
     loadEdit,
     resetForNewListing,

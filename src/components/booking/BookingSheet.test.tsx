@@ -26,6 +26,10 @@ jest.mock('../../platform/payments', () => ({ usePayments: () => mockPayments })
 const TODAY = new Date(2026, 11, 10, 9, 30);
 const LISTING = { id: 7, title: 'Lekki Loft', price: 150000 };
 
+// The clock too, since the store keeps only the booked days the calendar can show.
+beforeEach(() => jest.useFakeTimers({ now: TODAY, advanceTimers: true }));
+afterEach(() => jest.useRealTimers());
+
 async function openSheet({
   symbol = '₦',
   gateway = symbol === '$' ? 'stripe' : 'paystack',
@@ -48,8 +52,8 @@ async function openSheet({
   return store;
 }
 
-const dayCell = (day: number) =>
-  screen.getByRole('button', { name: new RegExp(`December ${day}, 2026`) });
+const dayCell = (day: number, month = 'December', year = 2026) =>
+  screen.getByRole('button', { name: new RegExp(`${month} ${day}, ${year}`) });
 const tapDay = (day: number) => fireEvent.press(dayCell(day));
 const stay = (store: GlobalStore) => [store.getState().checkInDate, store.getState().checkOutDate];
 
@@ -98,6 +102,51 @@ describe('calendar', () => {
 
     tapDay(20); // a third tap after a complete choice starts a new one
     expect(stay(store)).toEqual(['2026-12-20', null]);
+  });
+});
+
+describe('months', () => {
+  const previous = () => screen.getByRole('button', { name: T.previousMonth });
+  const next = () => screen.getByRole('button', { name: T.nextMonth });
+
+  it('opens on the current month and goes no earlier, and up to a year ahead', async () => {
+    const store = await openSheet();
+    expect(screen.getByRole('header', { name: 'December 2026' })).toBeTruthy();
+    expect(previous().props.accessibilityState).toMatchObject({ disabled: true });
+    for (let month = 0; month < 12; month += 1) fireEvent.press(next());
+    expect(screen.getByRole('header', { name: 'December 2027' })).toBeTruthy();
+    expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(next());
+    expect(screen.getByRole('header', { name: 'December 2027' })).toBeTruthy();
+    expect(dayCell(31, 'December', 2027).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: T.close }));
+    act(() => store.getState().setShowCheckout(true));
+    expect(await screen.findByRole('header', { name: 'December 2026' })).toBeTruthy();
+  });
+
+  it("chooses a stay across the month's end, and blocks next month's booked days", async () => {
+    const store = await openSheet({
+      booked: [{ check_in: '2027-01-04', check_out: '2027-01-05' }],
+    });
+    tapDay(30);
+    fireEvent.press(screen.getByRole('button', { name: T.nextMonth }));
+    expect(screen.queryByRole('button', { name: /December 30, 2026/ })).toBeNull();
+    expect(dayCell(4, 'January', 2027).props.accessibilityLabel).toMatch(/booked$/);
+    expect(dayCell(4, 'January', 2027).props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.press(dayCell(2, 'January', 2027));
+    expect(stay(store)).toEqual(['2026-12-30', '2027-01-02']);
+    expect(screen.getByText(subtotalLabel(3))).toBeTruthy();
+    expect(dayCell(1, 'January', 2027).props.accessibilityLabel).not.toMatch(/booked/);
+
+    fireEvent.press(previous());
+    fireEvent.press(dayCell(31)); // a new choice: the 31st, then over the booked 4th
+    fireEvent.press(next());
+    fireEvent.press(dayCell(6, 'January', 2027));
+    expect(stay(store)).toEqual(['2027-01-06', null]);
   });
 });
 

@@ -43,6 +43,8 @@ function OpenBookingSheet({ today }: { today: Date }) {
   const nights = useGlobalState((s) => s.checkoutNights);
   const symbol = useGlobalState((s) => s.currencySymbol);
   const gateway = useGlobalState((s) => s.paymentGateway);
+  const payTextColour =
+    gateway === 'paystack' ? GATEWAY_COLOURS.paystackText : GATEWAY_COLOURS.text;
   const bottomInset = useGlobalState((s) => s.insets.bottom);
   // A centred panel at the bottom of a wide window rather than a window-wide sheet.
   const panel = useColumnStyle(COLUMN_WIDTH.sheet);
@@ -140,8 +142,10 @@ function OpenBookingSheet({ today }: { today: Date }) {
               pressed && styles.pressed,
             ]}
           >
-            <Ionicons name="lock-closed" size={18} color={GATEWAY_COLOURS.text} />
-            <Text style={styles.payText}>{payLabel(priceText(figures.total))}</Text>
+            <Ionicons name="lock-closed" size={18} color={payTextColour} />
+            <Text style={[styles.payText, { color: payTextColour }]}>
+              {payLabel(priceText(figures.total))}
+            </Text>
           </Pressable>
         </ScrollView>
       </View>
@@ -252,7 +256,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   payText: {
-    color: GATEWAY_COLOURS.text,
     fontSize: 17,
     fontWeight: '800',
     textTransform: 'uppercase',

@@ -9,6 +9,8 @@ export const BOOKING_STRINGS = {
   serviceFee: 'Service Fee',
   total: 'Total',
   calendar: 'Availability calendar',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
 } as const;
 
 /** Always "nights", one night included. */

@@ -1,14 +1,22 @@
 // One transcript entry: the user's on the right in the accent colour, the agent's on the left.
-import { StyleSheet, Text, View } from 'react-native';
+// A message typed here says under it how far it got, and offers a retry when it was not sent.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/store';
-import { lightPalette } from '../../core/theme';
+import { lightPalette, type Palette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { CHAT_STRINGS as T, refusedText } from './strings';
 
 // Dark text reads on the amber accent in both palettes.
 const ON_ACCENT = lightPalette.text;
 
-export function ChatBubble({ message }: { message: ChatMessage }) {
+export function ChatBubble({
+  message,
+  onRetry,
+}: {
+  message: ChatMessage;
+  onRetry?: (id: string) => void;
+}) {
   const palette = usePalette();
   const isUser = message.sender === 'user';
   return (
@@ -31,8 +39,49 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
           {message.text}
         </Text>
       </View>
-      <Text style={[styles.time, { color: palette.textFaint }]}>{message.time}</Text>
+      <View style={styles.footer}>
+        <Text style={[styles.time, { color: palette.textMuted }]}>{message.time}</Text>
+        {isUser && <DeliveryNote message={message} palette={palette} onRetry={onRetry} />}
+      </View>
     </View>
+  );
+}
+
+function DeliveryNote({
+  message,
+  palette,
+  onRetry,
+}: {
+  message: ChatMessage;
+  palette: Palette;
+  onRetry?: (id: string) => void;
+}) {
+  const { status, id, refusal } = message;
+  if (status === 'pending' || status === 'sent') {
+    return (
+      <Text accessibilityLiveRegion="polite" style={[styles.note, { color: palette.textMuted }]}>
+        {status === 'pending' ? T.sending : T.sent}
+      </Text>
+    );
+  }
+  if (status !== 'failed') return null;
+  // A refused message would be refused again: its reason is shown, with no retry.
+  if (refusal !== undefined) {
+    return (
+      <Text accessibilityRole="alert" style={[styles.note, { color: palette.danger }]}>
+        {refusedText(refusal)}
+      </Text>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={T.retry}
+      onPress={() => id && onRetry?.(id)}
+      hitSlop={6}
+    >
+      <Text style={[styles.note, styles.retry, { color: palette.danger }]}>{T.retry}</Text>
+    </Pressable>
   );
 }
 
@@ -44,5 +93,8 @@ const styles = StyleSheet.create({
   userBubble: { borderBottomRightRadius: 4 },
   agentBubble: { borderWidth: 1, borderBottomLeftRadius: 4 },
   text: { fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 10, marginTop: 4, marginHorizontal: 4 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, maxWidth: '80%' },
+  time: { fontSize: 10, marginHorizontal: 4 },
+  note: { fontSize: 11, flexShrink: 1 },
+  retry: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -17,13 +17,17 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-/** A socket double with the ready states of a WebSocket. */
+/** A socket double with the ready states of a WebSocket and the reconnecting socket's extras. */
 class MockSocket {
   readyState = 0;
+  protocol = '';
+  retryCount = 0;
+  reconnects = 0;
   sent: string[] = [];
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
   constructor(
     readonly url: string,
     readonly token: string,
@@ -35,8 +39,12 @@ class MockSocket {
   close() {
     this.readyState = 3;
   }
-  open() {
+  reconnect() {
+    this.reconnects += 1;
+  }
+  open(protocol = '') {
     this.readyState = 1;
+    this.protocol = protocol;
     act(() => this.onopen?.());
   }
   receive(data: unknown) {
@@ -54,6 +62,24 @@ jest.mock('../../platform/chat-socket', () => ({
     const socket = new MockSocket(url, token);
     mockSockets.push(socket);
     return socket;
+  },
+}));
+
+const mockConnectivity = {
+  online: new Set<(online: boolean) => void>(),
+  foreground: new Set<() => void>(),
+};
+jest.mock('../../platform/connectivity', () => ({
+  connectivity: {
+    isOnline: async () => true,
+    onChange: (listener: (online: boolean) => void) => {
+      mockConnectivity.online.add(listener);
+      return () => mockConnectivity.online.delete(listener);
+    },
+    onForeground: (listener: () => void) => {
+      mockConnectivity.foreground.add(listener);
+      return () => mockConnectivity.foreground.delete(listener);
+    },
   },
 }));
 
@@ -118,10 +144,18 @@ describe('ChatScreen', () => {
     mockSockets[0].open();
     type('  Is the flat free?  ');
     send();
+    // A backend without acknowledgements: written on an open socket counts as sent.
     expect(mockSockets[0].sent).toEqual(['  Is the flat free?  ']);
     expect(store.getState().messages).toEqual([
-      { sender: 'user', text: '  Is the flat free?  ', time: expect.any(String) },
+      {
+        sender: 'user',
+        text: '  Is the flat free?  ',
+        time: expect.any(String),
+        id: expect.any(String),
+        status: 'sent',
+      },
     ]);
+    expect(screen.getByText(T.sent)).toBeTruthy();
     expect(store.getState().chatInput).toBe('');
     expect(screen.getByLabelText(T.inputPlaceholder).props.value).toBe('');
   });
@@ -137,22 +171,83 @@ describe('ChatScreen', () => {
     expect(store.getState().chatInput).toBe('   ');
   });
 
-  it('holds a message typed while connecting until the socket opens, and drops it once closed', () => {
+  it('queues messages while disconnected and sends each once when the socket is back', () => {
     const store = signedInStore();
     showChat(store);
     const socket = mockSockets[0];
     type('first');
     send();
     expect(socket.sent).toEqual([]);
+    expect(screen.getByText(T.sending)).toBeTruthy();
     socket.open();
     expect(socket.sent).toEqual(['first']);
 
     socket.drop();
     type('after the drop');
-    expect(() => send()).not.toThrow();
-    // Listed, not sent, and no new attempt to connect.
-    expect(store.getState().messages.map((m) => m.text)).toEqual(['first', 'after the drop']);
+    send();
+    expect(store.getState().messages.map((m) => [m.text, m.status])).toEqual([
+      ['first', 'sent'],
+      ['after the drop', 'pending'],
+    ]);
+    // The network comes back: one attempt at once, on the same reconnecting socket.
+    act(() => mockConnectivity.online.forEach((listener) => listener(true)));
+    expect(socket.reconnects).toBe(1);
+    socket.open();
+    expect(socket.sent).toEqual(['first', 'after the drop']);
     expect(mockSockets).toHaveLength(1);
+    expect(screen.getAllByText(T.sent)).toHaveLength(2);
+  });
+
+  it('with acknowledgements: pending until the backend takes it, its refusal shown on the message', () => {
+    const store = signedInStore();
+    showChat(store);
+    const socket = mockSockets[0];
+    socket.open('tamberly.chat.ack');
+    type('Hello');
+    send();
+    type('Second');
+    send();
+    const [first, second] = socket.sent.map((frame) => frame.split('|')[0]);
+    expect(socket.sent).toEqual([`${first}|Hello`, `${second}|Second`]);
+    expect(screen.getAllByText(T.sending)).toHaveLength(2);
+
+    socket.receive(`ack|${first}`);
+    socket.receive(`error|${second}|Messages can be at most 4,000 characters.`);
+    expect(screen.getByText(T.sent)).toBeTruthy();
+    expect(screen.getByText('Not sent: Messages can be at most 4,000 characters.')).toBeTruthy();
+    expect(screen.queryByText(T.sending)).toBeNull();
+  });
+
+  it('states the limit and never shows an oversize message as sent', () => {
+    const store = signedInStore();
+    showChat(store);
+    mockSockets[0].open();
+    const field = screen.getByLabelText(T.inputPlaceholder);
+    expect(field.props.maxLength).toBe(4000);
+    type('x'.repeat(3990));
+    expect(screen.getByText('3,990 / 4,000')).toBeTruthy();
+    // Text that got past the field (a paste on some keyboards) is refused before writing.
+    type('x'.repeat(4001));
+    send();
+    expect(mockSockets[0].sent).toEqual([]);
+    expect(store.getState().messages[0].status).toBe('failed');
+    expect(screen.getByText('Not sent: Messages can be at most 4,000 characters.')).toBeTruthy();
+    expect(screen.queryByText(T.sent)).toBeNull();
+  });
+
+  it('offers a retry once reconnecting gives up, and the retry tries again at once', () => {
+    const store = signedInStore();
+    showChat(store);
+    const socket = mockSockets[0];
+    type('anyone there?');
+    send();
+    socket.retryCount = 12;
+    socket.drop();
+    fireEvent.press(screen.getByRole('button', { name: T.retry }));
+    expect(socket.reconnects).toBe(1);
+    expect(screen.getByText(T.sending)).toBeTruthy();
+    socket.open();
+    expect(socket.sent).toEqual(['anyone there?']);
   });
 
   it('without an e-mail opens no socket, and sending keeps the text', () => {

@@ -14,14 +14,14 @@ import {
   View,
 } from 'react-native';
 
-import { chatMessage, isSendable } from '../../core/chatFrames';
+import { isSendable, MAX_CHAT_MESSAGE_LENGTH } from '../../core/chatFrames';
 import { config } from '../../core/config';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { darkPalette, lightPalette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { COLUMN_WIDTH, useColumnGutter, useColumnStyle } from '../layout/responsive';
 import { ChatBubble } from './ChatBubble';
-import { CHAT_STRINGS as T } from './strings';
+import { CHAT_STRINGS as T, lengthCounter } from './strings';
 import { useChatConnection } from './useChatConnection';
 
 // The header bar keeps the dark look in both palettes.
@@ -49,10 +49,11 @@ export function ChatScreen() {
     const text = state.chatInput;
     const current = connection.current;
     if (!isSendable(text) || !current) return;
-    state.setMessages((list) => [...list, chatMessage('user', text, new Date())]);
-    current.send(text);
+    // Listed at once as pending; the delivery rules send it now or when the socket is back.
+    current.submit(text);
     state.setChatInput('');
   };
+  const handleRetry = (id: string) => connection.current?.retry(id);
 
   // The bars span the window; the conversation and their controls line up in one column.
   const gutter = useColumnGutter(COLUMN_WIDTH.reading);
@@ -88,13 +89,24 @@ export function ChatScreen() {
           onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={[styles.today, { color: palette.textFaint }]}>{T.today}</Text>
+          <Text style={[styles.today, { color: palette.textMuted }]}>{T.today}</Text>
           {messages.map((message, index) => (
             // The transcript only grows, so a position is a stable key.
-            <ChatBubble key={index} message={message} />
+            <ChatBubble key={index} message={message} onRetry={handleRetry} />
           ))}
         </ScrollView>
 
+        {chatInput.length > 0 && (
+          <Text
+            style={[
+              styles.counter,
+              { color: palette.textMuted },
+              gutter > 0 && { paddingHorizontal: INPUT_BAR_PADDING + gutter },
+            ]}
+          >
+            {lengthCounter(chatInput.length)}
+          </Text>
+        )}
         <View
           style={[
             styles.inputBar,
@@ -117,6 +129,8 @@ export function ChatScreen() {
             accessibilityLabel={T.inputPlaceholder}
             placeholder={T.inputPlaceholder}
             placeholderTextColor={palette.textFaint}
+            accessibilityHint={T.inputHint}
+            maxLength={MAX_CHAT_MESSAGE_LENGTH}
             value={chatInput}
             onChangeText={(text) => setChatInput(text)}
             style={[
@@ -198,6 +212,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   conversation: { padding: 16, paddingBottom: 24 },
   today: { alignSelf: 'center', fontSize: 12, marginBottom: 16 },
+  counter: {
+    fontSize: 11,
+    textAlign: 'right',
+    paddingHorizontal: INPUT_BAR_PADDING,
+    paddingTop: 4,
+  },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -60,6 +60,7 @@ export function PhotoPager({ photos }: { photos: string[] }) {
           >
             <Image
               source={{ uri }}
+              accessibilityLabel={T.photo(index + 1, photos.length)}
               contentFit="cover"
               transition={150}
               style={{ width, height: PAGER_HEIGHT }}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '../../core/records';
 import { useGlobalState } from '../../core/store';
-import { ACCENT, ON_ACCENT } from '../../core/theme';
+import { ACCENT, ON_ACCENT_DARK } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { COLUMN_WIDTH, useColumnGutter } from '../layout/responsive';
 import { DETAILS_STRINGS as T } from './strings';
@@ -45,7 +45,7 @@ export function PriceBar({ property }: { property: Property }) {
         onPress={() => setShowCheckout(true)}
         style={[styles.book, { backgroundColor: ACCENT }]}
       >
-        <Text style={[styles.bookText, { color: ON_ACCENT }]}>{T.bookNow}</Text>
+        <Text style={[styles.bookText, { color: ON_ACCENT_DARK }]}>{T.bookNow}</Text>
       </Pressable>
     </View>
   );

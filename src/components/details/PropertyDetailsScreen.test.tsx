@@ -5,10 +5,14 @@ import { FAKE_API_URL, fakeBackend, type FakeAnswer } from '../../../tests/suppo
 import { renderWithStore } from '../../../tests/support/render';
 import { createTestStore } from '../../../tests/support/store';
 import { config } from '../../core/config';
+import { addDaysToDateText, localDateText } from '../../core/dates';
 import type { Property } from '../../core/records';
 import { canOpenURL, openURL } from '../../platform/linking';
 import { PropertyDetailsScreen } from './PropertyDetailsScreen';
 import { DETAILS_STRINGS as T } from './strings';
+
+// Booked days are kept only where the calendar can show them: from this month on.
+const nextThreeDays = [1, 2, 3].map((n) => addDaysToDateText(localDateText(new Date()), n));
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -82,7 +86,7 @@ describe('opened by its path with nothing selected', () => {
 describe('photos', () => {
   const width = Dimensions.get('window').width;
   const scrollTo = (page: number) =>
-    fireEvent.scroll(screen.getByLabelText(T.photo(1, 3)), {
+    fireEvent.scroll(screen.getByRole('button', { name: T.photo(1, 3) }), {
       nativeEvent: { contentOffset: { x: page * width, y: 0 } },
     });
 
@@ -152,17 +156,11 @@ describe('availability', () => {
       answers: {
         'GET /api/properties/2/availability': {
           status: 200,
-          body: [{ check_in: '2024-05-01', check_out: '2024-05-03' }],
+          body: [{ check_in: nextThreeDays[0], check_out: nextThreeDays[2] }],
         },
       },
     });
-    await waitFor(() =>
-      expect(Object.keys(store.getState().bookedDates)).toEqual([
-        '2024-05-01',
-        '2024-05-02',
-        '2024-05-03',
-      ]),
-    );
+    await waitFor(() => expect(Object.keys(store.getState().bookedDates)).toEqual(nextThreeDays));
   });
 
   it('keeps the previous days and logs when the answer is not a list', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Property } from '../../core/records';
 import { useGlobalState, useGlobalStore } from '../../core/store';
-import { ACCENT, ON_ACCENT } from '../../core/theme';
+import { ACCENT, ON_ACCENT_DARK } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { BookingSheet } from '../booking/BookingSheet';
 import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
@@ -114,7 +114,7 @@ function NotFound() {
         onPress={goBack}
         style={[styles.notFoundButton, { backgroundColor: ACCENT }]}
       >
-        <Text style={[styles.notFoundButtonText, { color: ON_ACCENT }]}>{T.goBack}</Text>
+        <Text style={[styles.notFoundButtonText, { color: ON_ACCENT_DARK }]}>{T.goBack}</Text>
       </Pressable>
     </View>
   );

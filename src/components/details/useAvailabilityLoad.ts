@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { calendarWindow } from '../../core/calendar';
 import { expandBookedRanges } from '../../core/dates';
 import { consoleLogger } from '../../core/log';
 import { useGlobalStore } from '../../core/store';
@@ -19,7 +20,7 @@ export function useAvailabilityLoad(propertyId: number | undefined) {
       .then(
         (ranges) => {
           if (store.getState().selectedProperty?.id !== propertyId) return;
-          store.getState().setBookedDates(expandBookedRanges(ranges));
+          store.getState().setBookedDates(expandBookedRanges(ranges, calendarWindow(new Date())));
         },
         (error: unknown) => consoleLogger.log(error),
       );

@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Property } from '../../core/records';
+import type { MarkerColumns } from '../../core/mapPage';
 import { canOpenURL, openURL } from '../../platform/linking';
 import type { HtmlPageViewProps } from '../../platform/webview';
 import { FAKE_API_URL, fakeBackend } from '../../../tests/support/fakeBackend';
@@ -56,8 +57,9 @@ function page(): HtmlPageViewProps {
 /** The markers the page was given. */
 function pageMarkers() {
   const block = /id="map-data">([\s\S]*?)<\/script>/.exec(page().html);
-  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string; markers: Property[] };
-  return { tileUrl: data.tileUrl, titles: data.markers.map((marker) => marker.title) };
+  // The page holds its markers as one list per field.
+  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string; markers: MarkerColumns };
+  return { tileUrl: data.tileUrl, titles: data.markers.title };
 }
 
 async function postFromPage(message: unknown) {

@@ -24,7 +24,9 @@ export function CategoryChips() {
           <Pressable
             key={name}
             accessibilityRole="button"
-            aria-selected={isSelected}
+            // Phones read the state; on the web a button may carry only aria-pressed.
+            accessibilityState={{ selected: isSelected }}
+            aria-pressed={isSelected}
             onPress={() => setActiveTab(name)}
             style={[
               styles.chip,

@@ -1,11 +1,12 @@
 // The Home tab: the header, the category chips and every listing that passes the filter.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { pullToRefresh, useRefresh } from '../../platform/refresh';
 import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
 import { EmptyList } from '../listings/EmptyList';
 import {
@@ -40,7 +41,6 @@ export function HomeScreen() {
   const store = useGlobalStore();
   const palette = usePalette();
   const listings = useGlobalState((s) => s.filteredProperties);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   // React takes `key` only as a prop of its own, never through a spread.
   const { key: gridKey, ...grid } = useListingGrid();
   const column = useColumnStyle(COLUMN_WIDTH.grid);
@@ -52,14 +52,7 @@ export function HomeScreen() {
     }, [store]),
   );
 
-  const handleRefresh = useCallback(async () => {
-    setIsRefreshing(true);
-    try {
-      await store.getState().refreshProperties();
-    } finally {
-      setIsRefreshing(false);
-    }
-  }, [store]);
+  const refresh = useRefresh(useCallback(() => store.getState().refreshProperties(), [store]));
 
   // Virtualised: every filtered listing can be scrolled to, but cards are only
   // created as they come into view, which keeps typing fast in a large catalogue.
@@ -75,14 +68,7 @@ export function HomeScreen() {
       ListEmptyComponent={NO_RESULTS}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={handleRefresh}
-          tintColor={ACCENT}
-          colors={[ACCENT]}
-        />
-      }
+      refreshControl={pullToRefresh({ ...refresh, tint: ACCENT })}
       {...LISTING_LIST_WINDOW}
     />
   );

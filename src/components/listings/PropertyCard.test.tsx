@@ -5,11 +5,16 @@ import { FAKE_API_URL, fakeBackend } from '../../../tests/support/fakeBackend';
 import { renderWithStore } from '../../../tests/support/render';
 import { createTestStore } from '../../../tests/support/store';
 import { config } from '../../core/config';
+import { OFFLINE_TEXTS, setOffline } from '../../core/offline';
 import type { Property } from '../../core/records';
 import { PropertyCard } from './PropertyCard';
 import { LISTING_STRINGS as T } from './strings';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const mockAlerts: [string, string | undefined][] = [];
+jest.mock('../../platform/alerts', () => ({
+  showAlert: (title: string, message?: string) => mockAlerts.push([title, message]),
+}));
 
 const push = jest.mocked(router.push);
 
@@ -34,7 +39,7 @@ async function renderCard(property: Property, backend = fakeBackend()) {
 }
 
 const photoAddress = (title: string) =>
-  screen.getByLabelText(T.photoOf(title)).props.source?.[0]?.uri;
+  screen.getByLabelText(T.photoOf(title), { includeHiddenElements: true }).props.source?.[0]?.uri;
 
 beforeEach(() => push.mockReset());
 
@@ -65,7 +70,7 @@ describe('price line', () => {
 describe('taps', () => {
   it('on the card select the listing and then open its details', async () => {
     const { store } = await renderCard(LOFT);
-    fireEvent.press(screen.getByRole('button', { name: 'Lekki Loft' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lekki Loft/ }));
     expect(store.getState().selectedProperty).toBe(LOFT);
     expect(push.mock.calls).toEqual([['/property/7']]);
   });
@@ -101,5 +106,23 @@ describe('taps', () => {
     );
     expect(store.getState().savedPropertyIds).toEqual([]);
     expect(screen.getByRole('button', { name: T.save('Lekki Loft') })).toBeOnTheScreen();
+    expect(mockAlerts).toEqual([]);
+  });
+
+  it('on the heart while offline send nothing and say so', async () => {
+    const { store, backend } = await renderCard(LOFT);
+    setOffline(true);
+    try {
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: T.save('Lekki Loft') })),
+      );
+      await waitFor(() =>
+        expect(mockAlerts).toEqual([[OFFLINE_TEXTS.title, OFFLINE_TEXTS.message]]),
+      );
+      expect(backend.calls.filter((call) => call.startsWith('POST'))).toEqual([]);
+      expect(store.getState().savedPropertyIds).toEqual([]);
+    } finally {
+      setOffline(false);
+    }
   });
 });

@@ -38,27 +38,23 @@ function PropertyCardView({ property }: { property: Property }) {
         { backgroundColor: palette.surface, borderColor: palette.border },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={handleOpen}>
+      {/* Named by its texts, title first, so that the name holds everything the card shows. */}
+      <Pressable accessibilityRole="button" onPress={handleOpen}>
         <Image
           source={{ uri: cardPhoto(property) }}
           accessibilityLabel={T.photoOf(name)}
+          // The title beside it names the card; the photo would only repeat it.
+          aria-hidden
           contentFit="cover"
           transition={150}
           style={styles.photo}
         />
-        {property.category ? (
-          <View style={[styles.badge, { backgroundColor: C.photoButton }]}>
-            <Text style={[styles.badgeText, { color: C.badgeText }]} numberOfLines={1}>
-              {property.category}
-            </Text>
-          </View>
-        ) : null}
         <View style={styles.body}>
           <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
             {property.title}
           </Text>
           <View style={styles.locationRow}>
-            <Ionicons name="location-outline" size={14} color={C.pin} />
+            <Ionicons name="location-outline" size={14} color={C.pin} aria-hidden />
             <Text style={[styles.location, { color: palette.textMuted }]} numberOfLines={1}>
               {property.location}
             </Text>
@@ -74,6 +70,14 @@ function PropertyCardView({ property }: { property: Property }) {
             <Text style={[styles.unit, { color: palette.textMuted }]}>{property.unit ?? ''}</Text>
           </Text>
         </View>
+        {/* Drawn over the photo, but read after the title. */}
+        {property.category ? (
+          <View style={[styles.badge, { backgroundColor: C.photoButton }]}>
+            <Text style={[styles.badgeText, { color: C.badgeText }]} numberOfLines={1}>
+              {property.category}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
       {/* A sibling of the card's button, not inside it, so a tap here never opens the details. */}
       <Pressable

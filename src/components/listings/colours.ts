@@ -19,10 +19,11 @@ export const LISTING_COLOURS = {
   chip: '#f1f5f9',
   chipText: '#334155',
   /** The details screen's buttons over the photos. */
-  photoDisc: 'rgba(0, 0, 0, 0.4)',
+  // Dark enough that white text on it reads over the brightest photo.
+  photoDisc: 'rgba(0, 0, 0, 0.6)',
   onPhoto: '#ffffff',
   dot: 'rgba(255, 255, 255, 0.6)',
-  /** "Get Directions" and the amenity icons. */
-  sky: '#0284c7',
+  /** "Get Directions" and the amenity icons; a deeper sky blue than #0284c7, to read on the chip. */
+  sky: '#0369a1',
   skyGround: '#f1f5f9',
 } as const;

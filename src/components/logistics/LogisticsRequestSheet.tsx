@@ -18,7 +18,9 @@ import {
 import { useGlobalState, useGlobalStore, type GlobalState } from '../../core/store';
 import { lightPalette, type Palette } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { useSheetPresence } from '../../platform/alerts/sheetPresence';
 import { COLUMN_WIDTH, useColumnStyle } from '../layout/responsive';
+import { useFieldAboveKeyboard } from '../layout/useFieldAboveKeyboard';
 import { LOGISTICS_STRINGS as T } from './strings';
 import { REQUESTS_ROUTE, handleSubmitRequest } from './submitLogisticsRequest';
 
@@ -38,9 +40,18 @@ export function LogisticsRequestSheet() {
   const panel = useColumnStyle(COLUMN_WIDTH.sheet);
   const close = () => setShowLogisticsForm(false);
   const submit = () => handleSubmitRequest(store, () => router.push(REQUESTS_ROUTE));
+  const { scrollRef, contentStyle, fieldProps } = useFieldAboveKeyboard();
+  // The request's outcome is announced as the sheet closes.
+  useSheetPresence(isOpen);
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={`${T.requestTitlePrefix}${service?.title ?? ''}`}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <KeyboardAvoidingView
           behavior="padding"
@@ -70,6 +81,8 @@ export function LogisticsRequestSheet() {
             </View>
 
             <ScrollView
+              ref={scrollRef}
+              contentContainerStyle={contentStyle}
               showsVerticalScrollIndicator={false}
               bounces={false}
               overScrollMode="never"
@@ -80,24 +93,28 @@ export function LogisticsRequestSheet() {
                 placeholder={T.originPlaceholder}
                 select={(s) => s.logOrigin}
                 setter="setLogOrigin"
+                {...fieldProps('origin')}
               />
               <StoreField
                 palette={palette}
                 placeholder={T.destinationPlaceholder}
                 select={(s) => s.logDest}
                 setter="setLogDest"
+                {...fieldProps('destination')}
               />
               <StoreField
                 palette={palette}
                 placeholder={T.datePlaceholder}
                 select={(s) => s.logDate}
                 setter="setLogDate"
+                {...fieldProps('date')}
               />
               <StoreField
                 palette={palette}
                 placeholder={T.detailsPlaceholder}
                 select={(s) => s.logDetails}
                 setter="setLogDetails"
+                {...fieldProps('details')}
                 multiline
                 numberOfLines={3}
                 textAlignVertical="top"

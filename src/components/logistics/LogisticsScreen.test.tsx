@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGISTICS_SERVICES } from '../../core/logistics';
+import { OFFLINE_TEXTS, setOffline } from '../../core/offline';
 import { GlobalStateProvider } from '../../core/store';
 import { createTestStore } from '../../../tests/support/store';
 import { LogisticsScreen } from './LogisticsScreen';
-import { LOGISTICS_STRINGS as T, LOGISTICS_TEXTS, serviceCardLabel } from './strings';
+import { LOGISTICS_STRINGS as T, LOGISTICS_TEXTS } from './strings';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -65,7 +66,8 @@ function setUp(answer: () => Promise<Response> = created) {
 
 const openService = (index: number) =>
   fireEvent.press(
-    screen.getByRole('button', { name: serviceCardLabel(LOGISTICS_SERVICES[index].title) }),
+    // Named by its texts, the title first.
+    screen.getByRole('button', { name: new RegExp(`^${LOGISTICS_SERVICES[index].title}`) }),
   );
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(placeholder), text);
@@ -191,6 +193,24 @@ describe('LogisticsScreen', () => {
     expect(state.showLogisticsForm).toBe(true);
     expect(state.logOrigin).toBe('Lekki');
     expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('offline, refuses the request with the Offline alert, sends nothing and keeps the form', async () => {
+    const { store, server } = setUp();
+    openService(0);
+    type(T.originPlaceholder, 'Lekki');
+    setOffline(true);
+    try {
+      submit();
+      await waitFor(() =>
+        expect(mockAlerts).toEqual([[OFFLINE_TEXTS.title, OFFLINE_TEXTS.message]]),
+      );
+      expect(server.posts()).toEqual([]);
+      expect(store.getState().showLogisticsForm).toBe(true);
+      expect(store.getState().logOrigin).toBe('Lekki');
+    } finally {
+      setOffline(false);
+    }
   });
 
   it('ignores presses while a submit is under way and shows it is busy', async () => {

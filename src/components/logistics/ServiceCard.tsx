@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LogisticsService } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 import { ServiceIcon } from './ServiceIcon';
-import { LOGISTICS_STRINGS as T, serviceCardLabel } from './strings';
+import { LOGISTICS_STRINGS as T } from './strings';
 
 export function ServiceCard({
   service,
@@ -16,9 +16,9 @@ export function ServiceCard({
 }) {
   const palette = usePalette();
   return (
+    // Named by its texts (title, description, call to action), so the name holds what is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={serviceCardLabel(service.title)}
       onPress={() => onPress(service)}
       style={({ pressed }) => [
         styles.card,
@@ -26,15 +26,15 @@ export function ServiceCard({
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.tile, { backgroundColor: palette.accentFaint }]}>
+      <View aria-hidden style={[styles.tile, { backgroundColor: palette.accentFaint }]}>
         <ServiceIcon icon={service.icon} size={26} color={palette.accent} />
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, { color: palette.text }]}>{service.title}</Text>
         <Text style={[styles.desc, { color: palette.textMuted }]}>{service.desc}</Text>
         <View style={styles.action}>
-          <Text style={[styles.actionText, { color: palette.accent }]}>{T.requestService}</Text>
-          <Feather name="arrow-right" size={14} color={palette.accent} />
+          <Text style={[styles.actionText, { color: palette.accentText }]}>{T.requestService}</Text>
+          <Feather name="arrow-right" size={14} color={palette.accentText} aria-hidden />
         </View>
       </View>
     </Pressable>

@@ -17,7 +17,7 @@ export const LOGISTICS_STRINGS = {
   submitting: 'Submitting request',
 } as const;
 
-/** A service card's name for screen readers: its title and what a tap does. */
-export function serviceCardLabel(title: string): string {
-  return `${title}, ${LOGISTICS_STRINGS.requestService}`;
+/** A service card's name: its texts as drawn, ending in what a tap does. */
+export function serviceCardLabel(service: { title: string; desc: string }): string {
+  return `${service.title} ${service.desc} ${LOGISTICS_STRINGS.requestService}`;
 }

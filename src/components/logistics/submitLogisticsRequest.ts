@@ -1,6 +1,7 @@
 // What the form's "Submit Request" does: check, send, then tell the user and
 // move on to My requests.
 import { logisticsFormProblem, logisticsRequestBody, submitOutcome } from '../../core/logistics';
+import { isOffline, OFFLINE_TEXTS } from '../../core/offline';
 import type { GlobalStore } from '../../core/store/createGlobalStore';
 import { showAlert } from '../../platform/alerts';
 import { LOGISTICS_TEXTS } from './strings';
@@ -27,6 +28,12 @@ export async function handleSubmitRequest(
     return;
   }
 
+  // Refused, not queued: the form stays filled in for when the backend is back.
+  if (isOffline()) {
+    showAlert(OFFLINE_TEXTS.title, OFFLINE_TEXTS.message);
+    return;
+  }
+
   state.setSubmittingLogistics(true);
   try {
     let outcome;
@@ -36,7 +43,8 @@ export async function handleSubmitRequest(
         await state.api.createRequest(logisticsRequestBody(service, fields)),
       );
     } catch {
-      showAlert(LOGISTICS_TEXTS.errorTitle, LOGISTICS_TEXTS.connectionFailed);
+      if (isOffline()) showAlert(OFFLINE_TEXTS.title, OFFLINE_TEXTS.message);
+      else showAlert(LOGISTICS_TEXTS.errorTitle, LOGISTICS_TEXTS.connectionFailed);
       return;
     }
     showAlert(outcome.title, outcome.message);

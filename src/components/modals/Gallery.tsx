@@ -8,6 +8,8 @@ import { useGlobalState } from '../../core/store';
 
 export const CLOSE_GALLERY = 'Close gallery';
 export const SWIPE_HINT = 'Swipe to explore';
+/** The dialog's name for screen readers; the gallery shows no title. */
+export const GALLERY_NAME = 'Photo gallery';
 
 // The gallery looks the same in both palettes.
 const GROUND = '#000000';
@@ -36,7 +38,13 @@ export function Gallery() {
   const startPage = firstPage(galleryIndex, images.length);
 
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={GALLERY_NAME}
+    >
       <View style={[styles.ground, { backgroundColor: GROUND }]}>
         {isOpen && images.length > 0 ? (
           <GalleryPager images={images} startPage={startPage} width={width} height={height} />
@@ -90,6 +98,8 @@ function GalleryPager({
       keyExtractor={(uri, index) => `${index}-${uri}`}
       horizontal
       pagingEnabled
+      // Focusable, so that the keyboard's arrow keys page through the photos too.
+      focusable
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={startPage}
       contentOffset={{ x: startPage * width, y: 0 }}

@@ -23,7 +23,13 @@ export function LocationPicker() {
   };
 
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={LOCATION_PICKER_TITLE}
+    >
       {/* The backdrop is a plain view: tapping it does nothing. */}
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View style={[styles.card, { backgroundColor: palette.surface }]}>
@@ -48,8 +54,10 @@ export function LocationPicker() {
                 key={choice}
                 accessibilityRole="button"
                 accessibilityLabel={choice}
-                // The aria form: react-native-web drops `accessibilityState`.
-                aria-selected={isActive}
+                // Phones read the state; react-native-web drops it and reads aria-pressed,
+                // the only state a button may carry there.
+                accessibilityState={{ selected: isActive }}
+                aria-pressed={isActive}
                 onPress={() => handleChoose(choice)}
                 style={[
                   styles.choice,
@@ -61,7 +69,7 @@ export function LocationPicker() {
                 <Text
                   style={[
                     styles.choiceText,
-                    { color: isActive ? palette.accent : palette.text },
+                    { color: isActive ? palette.accentText : palette.text },
                     isActive && styles.choiceTextActive,
                   ]}
                 >

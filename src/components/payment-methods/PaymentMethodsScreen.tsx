@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalState } from '../../core/store';
-import { ACCENT, DECORATIVE_ICON, ON_ACCENT } from '../../core/theme';
+import { ACCENT, DECORATIVE_ICON, ON_ACCENT_DARK } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
 import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
 import { BackLink } from '../profile/BackLink';
@@ -43,7 +43,7 @@ export function PaymentMethodsScreen() {
           accessibilityLabel={T.addCard}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Ionicons name="add" size={22} color={ON_ACCENT} />
+          <Ionicons name="add" size={22} color={ON_ACCENT_DARK} />
           <Text style={styles.addLabel}>{T.addCard}</Text>
         </Pressable>
       </ContentColumn>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.98 }] },
   addLabel: {
-    color: ON_ACCENT,
+    color: ON_ACCENT_DARK,
     fontSize: 16,
     fontWeight: '800',
     textTransform: 'uppercase',

@@ -52,7 +52,7 @@ export function MenuRow({ label, icon, tone, onPress, isLast, isDestructive }: M
         <Ionicons name={icon} size={20} color={badge.icon} />
       </View>
       <Text
-        style={[styles.label, { color: isDestructive ? BADGE_TONES.red.icon : palette.text }]}
+        style={[styles.label, { color: isDestructive ? palette.danger : palette.text }]}
         numberOfLines={1}
       >
         {label}

@@ -26,7 +26,7 @@ export function RequestCard({ request }: { request: LogisticsRequest }) {
       </View>
       {requestRows(request).map((row) => (
         <View key={row.label} style={[styles.row, { borderTopColor: palette.border }]}>
-          <Text style={[styles.label, { color: palette.textFaint }]}>{row.label}</Text>
+          <Text style={[styles.label, { color: palette.textMuted }]}>{row.label}</Text>
           <Text style={[styles.value, { color: palette.text }]}>{row.value}</Text>
         </View>
       ))}

@@ -7,6 +7,7 @@ import { useGlobalState, useGlobalStore } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 import { COLUMN_WIDTH, useColumnGutter, useColumnStyle } from '../layout/responsive';
 import { EmptyList } from '../listings/EmptyList';
+import { OfflineNote } from '../offline/OfflineNote';
 import {
   LISTING_LIST_WINDOW,
   TAB_BAR_CLEARANCE,
@@ -57,6 +58,7 @@ export function SavedScreen() {
       >
         {T.title}
       </Text>
+      <OfflineNote style={[styles.offline, gutter > 0 && { marginLeft: 20 + gutter }]} />
       <FlatList
         key={gridKey}
         {...grid}
@@ -81,5 +83,6 @@ export function SavedScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontSize: 28, fontWeight: '800', paddingHorizontal: 20, marginBottom: 16 },
+  offline: { marginLeft: 20, marginTop: -8, marginBottom: 12 },
   content: { paddingBottom: TAB_BAR_CLEARANCE },
 });

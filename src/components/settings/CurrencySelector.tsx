@@ -25,9 +25,8 @@ export function CurrencySelector() {
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected: isChosen, checked: isChosen }}
-            // react-native-web reads the aria props only.
+            // react-native-web reads the aria props only; a radio is checked, not selected.
             aria-checked={isChosen}
-            aria-selected={isChosen}
             onPress={() => handleCurrencyChoice(store, choice)}
             style={[
               styles.segment,
@@ -39,7 +38,7 @@ export function CurrencySelector() {
                 styles.label,
                 isChosen
                   ? { color: palette.text, fontWeight: '800' }
-                  : { color: palette.textMuted },
+                  : { color: palette.textMutedOnAlt },
               ]}
             >
               {choice.label}

@@ -59,7 +59,7 @@ export function TransactionCard({
           {T.refPrefix}
           {transactionReference(record)}
         </Text>
-        <Text style={[styles.details, { color: palette.accent }]}>{T.viewDetails}</Text>
+        <Text style={[styles.details, { color: palette.accentText }]}>{T.viewDetails}</Text>
       </View>
     </Pressable>
   );

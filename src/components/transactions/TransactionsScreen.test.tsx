@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { OFFLINE_TEXTS, setOffline } from '../../core/offline';
 import { formatAmount } from '../../core/prices';
 import type { Transaction } from '../../core/records';
 import { MISSING_VALUE_TEXT, formatStayDay } from '../../core/transactions';
@@ -135,6 +136,18 @@ describe('list', () => {
     await showScreen([villa], [villa], { darkMode });
     const { tintColor, colors } = screen.UNSAFE_getByType(RefreshControl).props;
     expect([tintColor, ...colors]).toEqual([colour, colour]);
+  });
+});
+
+describe('offline', () => {
+  it('marks the list Offline while the backend is out of reach, and drops the note when it is back', async () => {
+    await showScreen([villa]);
+    expect(screen.queryByText(OFFLINE_TEXTS.note)).toBeNull();
+    act(() => setOffline(true));
+    expect(screen.getByText(OFFLINE_TEXTS.note)).toBeOnTheScreen();
+    expect(screen.getByText('Lekki Villa')).toBeOnTheScreen();
+    act(() => setOffline(false));
+    expect(screen.queryByText(OFFLINE_TEXTS.note)).toBeNull();
   });
 });
 

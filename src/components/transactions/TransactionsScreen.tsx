@@ -2,17 +2,8 @@
 // card opens its receipt. The records come from the store; a pull reloads them.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Transaction } from '../../core/records';
 import { useGlobalState, useGlobalStore } from '../../core/store';
@@ -24,7 +15,9 @@ import {
   type TransactionStatusFilter,
 } from '../../core/transactions';
 import { usePalette } from '../../core/usePalette';
+import { RefreshButton, pullToRefresh, useRefresh } from '../../platform/refresh';
 import { COLUMN_WIDTH, ContentColumn } from '../layout/responsive';
+import { OfflineNote } from '../offline/OfflineNote';
 import { ReceiptSheet } from './ReceiptSheet';
 import { TRANSACTIONS_STRINGS as T } from './strings';
 import { TransactionCard } from './TransactionCard';
@@ -48,7 +41,6 @@ export function TransactionsScreen() {
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<TransactionStatusFilter>('All');
   const [openReceipt, setOpenReceipt] = useState<Transaction | null>(null);
-  const [isRefreshing, setIsRefreshing] = useState(false);
 
   const visible = useMemo(
     () => visibleTransactions(transactions, { query, status }),
@@ -57,14 +49,7 @@ export function TransactionsScreen() {
 
   const spinner = palette.isDark ? REFRESH_SPINNER.dark : REFRESH_SPINNER.light;
 
-  const handleRefresh = async () => {
-    setIsRefreshing(true);
-    try {
-      await store.getState().loadUserData();
-    } finally {
-      setIsRefreshing(false);
-    }
-  };
+  const refresh = useRefresh(useCallback(() => store.getState().loadUserData(), [store]));
 
   return (
     <View
@@ -81,9 +66,14 @@ export function TransactionsScreen() {
           >
             <Ionicons name="chevron-back" size={22} color={palette.text} />
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            {T.title}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+              {T.title}
+            </Text>
+            {/* Where the list cannot be pulled (the browser), a button reloads it. */}
+            <RefreshButton {...refresh} tint={spinner} />
+          </View>
+          <OfflineNote style={styles.offline} />
 
           <View
             style={[
@@ -119,7 +109,6 @@ export function TransactionsScreen() {
                 <Pressable
                   key={choice}
                   accessibilityRole="radio"
-                  aria-selected={isChosen}
                   aria-checked={isChosen}
                   onPress={() => setStatus(choice)}
                   style={[
@@ -149,14 +138,7 @@ export function TransactionsScreen() {
           renderItem={({ item }) => <TransactionCard record={item} onOpen={setOpenReceipt} />}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<EmptyState />}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={handleRefresh}
-              tintColor={spinner}
-              colors={[spinner]}
-            />
-          }
+          refreshControl={pullToRefresh({ ...refresh, tint: spinner })}
         />
       </ContentColumn>
 
@@ -191,7 +173,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 28, fontWeight: '800', marginTop: 16, marginBottom: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  title: { fontSize: 28, fontWeight: '800' },
+  offline: { marginTop: -8, marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

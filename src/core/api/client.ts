@@ -2,15 +2,16 @@
 // decoding live here so that screens and the store never build URLs or headers.
 import { z } from 'zod';
 
+import { consoleLogger, type Logger } from '../log';
 import {
-  AdminBookingEntrySchema,
-  AdminRequestEntrySchema,
-  BookedRangeSchema,
-  CurrentUserSchema,
-  LogisticsRequestSchema,
-  PropertySchema,
-  TransactionSchema,
-  UserSettingsSchema,
+  ADMIN_BOOKING_SHAPE,
+  ADMIN_REQUEST_SHAPE,
+  BOOKED_RANGE_SHAPE,
+  CURRENT_USER_SHAPE,
+  LOGISTICS_REQUEST_SHAPE,
+  PROPERTY_SHAPE,
+  TRANSACTION_SHAPE,
+  USER_SETTINGS_SHAPE,
   type AdminBookingEntry,
   type AdminRequestEntry,
   type BookedRange,
@@ -18,10 +19,13 @@ import {
   type LogisticsRequestBody,
   type LogisticsRequest,
   type Property,
+  type RecordShape,
   type TransactionRecord,
   type Transaction,
   type UserSettings,
 } from '../records';
+import { readList, readSavedIds, readSingle } from './decodeRecords';
+import { readFlag } from './fields';
 import { DecodeError, detailText, isOkStatus, type ApiResult } from './result';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -32,6 +36,8 @@ export interface ApiClientOptions {
   /** The session token at the moment of the call, or null when signed out. */
   getToken: () => string | null | undefined;
   fetch?: FetchLike;
+  /** Where a skipped record is reported. */
+  log?: Logger;
 }
 
 export interface LoginAnswer {
@@ -44,7 +50,31 @@ export interface PaymentIntentBody {
   currency: 'usd' | 'ngn';
   property_id: number;
   nights: number;
+  /** The stay, which the backend holds for the payer while the sheet is open. */
+  check_in: string;
+  check_out: string;
 }
+
+export interface PaymentIntentAnswer {
+  clientSecret?: string;
+  status: number;
+  detail?: string;
+}
+
+/** Announces a Paystack payment before its checkout opens, so that the stay is held. */
+export interface PaymentHoldBody {
+  reference: string;
+  property_id: number;
+  amount: number;
+  currency: 'NGN' | 'USD';
+  check_in: string;
+  check_out: string;
+}
+
+/** A refused record; `refunded` when the backend gave the payment back. */
+export type RecordingResult =
+  | { ok: true; status: number }
+  | { ok: false; status: number; detail: string | undefined; refunded: boolean };
 
 export interface StripeSandboxConfirmation {
   status: string;
@@ -58,10 +88,9 @@ export interface PaystackSandboxCharge {
   email: string;
 }
 
-const SavedIdsSchema = z.array(z.number());
 const LoginAnswerSchema = z.looseObject({
   access_token: z.string().min(1),
-  user: CurrentUserSchema,
+  user: z.unknown(),
 });
 // Of a registration answer only a failure's `detail` is read; any JSON body counts on success.
 const RegistrationAnswerSchema = z.unknown();
@@ -75,6 +104,11 @@ async function readJson(response: Response): Promise<unknown> {
     throw new DecodeError(`The server's answer could not be read (status ${response.status}).`);
   }
 }
+
+/** The answer's records as the client uses them; throws `DecodeError` when none can be. */
+type Reader<T> = (body: unknown) => T;
+
+const readUser: Reader<CurrentUser> = (body) => readSingle<CurrentUser>(CURRENT_USER_SHAPE, body);
 
 function decode<T>(schema: z.ZodType<T>, body: unknown, what: string): T {
   const parsed = schema.safeParse(body);
@@ -94,7 +128,12 @@ async function failureOf(response: Response): Promise<ApiResult<never>> {
   return { ok: false, status: response.status, detail };
 }
 
-export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClientOptions) {
+export function createApiClient({
+  baseUrl,
+  getToken,
+  fetch: fetchImpl,
+  log = consoleLogger,
+}: ApiClientOptions) {
   const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
   const url = (path: string) => `${baseUrl}${path}`;
 
@@ -109,18 +148,17 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
   /** A call whose answer is decoded only when OK. */
   async function getDecoded<T>(
     path: string,
-    schema: z.ZodType<T>,
-    what: string,
+    read: Reader<T>,
     headers?: HeaderSet,
   ): Promise<ApiResult<T>> {
     const response = await doFetch(url(path), { method: 'GET', headers });
     if (!isOkStatus(response.status)) return failureOf(response);
-    return {
-      ok: true,
-      status: response.status,
-      data: decode(schema, await readJson(response), what),
-    };
+    return { ok: true, status: response.status, data: read(await readJson(response)) };
   }
+  const list =
+    <T>(shape: RecordShape): Reader<T[]> =>
+    (body) =>
+      readList<T>(shape, body, log);
 
   /** A call whose answer body is not read on success. */
   async function send(
@@ -164,27 +202,51 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
         RegistrationAnswerSchema,
         'registration answer',
       ),
-    login: (body: { email: string; password: string }): Promise<ApiResult<LoginAnswer>> =>
-      postDecodedFirst(
+    login: async (body: { email: string; password: string }): Promise<ApiResult<LoginAnswer>> => {
+      const result = await postDecodedFirst(
         '/api/login',
         { email: body.email, password: body.password },
         LoginAnswerSchema,
         'sign-in answer',
-      ),
+      );
+      if (!result.ok) return result;
+      return { ...result, data: { ...result.data, user: readUser(result.data.user) } };
+    },
 
-    getMe: (): Promise<ApiResult<CurrentUser>> =>
-      getDecoded('/api/me', CurrentUserSchema, 'user record', getAuthHeader()),
+    getMe: (): Promise<ApiResult<CurrentUser>> => getDecoded('/api/me', readUser, getAuthHeader()),
     getSaved: (): Promise<ApiResult<number[]>> =>
-      getDecoded('/api/saved', SavedIdsSchema, 'saved list', getAuthHeader()),
+      getDecoded('/api/saved', (body) => readSavedIds(body, log), getAuthHeader()),
     /** Flips the listing's membership of the saved list at the backend. */
     toggleSaved: (propertyId: number) =>
       send('POST', '/api/saved', getAuthHeader(), JSON.stringify({ property_id: propertyId })),
     getTransactions: (): Promise<ApiResult<Transaction[]>> =>
-      getDecoded('/api/transactions', z.array(TransactionSchema), 'transactions', getAuthHeader()),
-    recordTransaction: (record: TransactionRecord) =>
-      send('POST', '/api/transactions', getAuthHeader(), JSON.stringify(record)),
+      getDecoded('/api/transactions', list<Transaction>(TRANSACTION_SHAPE), getAuthHeader()),
+    recordTransaction: async (record: TransactionRecord): Promise<RecordingResult> => {
+      const response = await doFetch(url('/api/transactions'), {
+        method: 'POST',
+        headers: getAuthHeader(),
+        body: JSON.stringify(record),
+      });
+      if (isOkStatus(response.status)) return { ok: true, status: response.status };
+      let body: unknown;
+      try {
+        body = JSON.parse(await response.text());
+      } catch {
+        body = undefined;
+      }
+      const refunded =
+        typeof body === 'object' && body !== null
+          ? readFlag((body as { refunded?: unknown }).refunded)
+          : undefined;
+      return {
+        ok: false,
+        status: response.status,
+        detail: detailText(body),
+        refunded: refunded === true,
+      };
+    },
     getRequests: (): Promise<ApiResult<LogisticsRequest[]>> =>
-      getDecoded('/api/requests', z.array(LogisticsRequestSchema), 'requests', getAuthHeader()),
+      getDecoded('/api/requests', list<LogisticsRequest>(LOGISTICS_REQUEST_SHAPE), getAuthHeader()),
     createRequest: (body: LogisticsRequestBody) =>
       send(
         'POST',
@@ -198,14 +260,19 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
           details: body.details,
         }),
       ),
-    getSettings: (): Promise<ApiResult<UserSettings>> =>
-      getDecoded('/api/settings', UserSettingsSchema, 'settings', getAuthHeader()),
+    /** Flags that could not be read are left out; the store keeps its own for them. */
+    getSettings: (): Promise<ApiResult<Partial<UserSettings>>> =>
+      getDecoded(
+        '/api/settings',
+        (body) => readSingle<Partial<UserSettings>>(USER_SETTINGS_SHAPE, body),
+        getAuthHeader(),
+      ),
     /** Saves changed settings so that the next settings load keeps them. */
     updateSettings: (changes: Partial<UserSettings>) =>
       send('PUT', '/api/settings', getAuthHeader(), JSON.stringify(changes)),
 
     getProperties: (): Promise<ApiResult<Property[]>> =>
-      getDecoded('/api/properties', z.array(PropertySchema), 'listings'),
+      getDecoded('/api/properties', list<Property>(PROPERTY_SHAPE)),
     createProperty: (form: FormData) => send('POST', '/api/properties', authMultipart(), form),
     updateProperty: (id: number, form: FormData) =>
       send('PUT', `/api/properties/${id}`, authMultipart(), form),
@@ -213,32 +280,52 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
     /** Status is not examined: anything that is not a list of ranges is a decoding failure. */
     getAvailability: async (id: number): Promise<BookedRange[]> => {
       const response = await doFetch(url(`/api/properties/${id}/availability`), { method: 'GET' });
-      return decode(z.array(BookedRangeSchema), await readJson(response), 'availability answer');
+      return readList<BookedRange>(BOOKED_RANGE_SHAPE, await readJson(response), log);
     },
 
-    /** Status is not examined; the caller checks `clientSecret`. */
-    createPaymentIntent: async (body: PaymentIntentBody): Promise<{ clientSecret?: string }> => {
+    /**
+     * Signed in, so that the payment is the payer's. The caller checks `clientSecret`, and the
+     * status only for a stay someone else is paying for.
+     */
+    createPaymentIntent: async (body: PaymentIntentBody): Promise<PaymentIntentAnswer> => {
       const response = await doFetch(url('/api/create-payment-intent'), {
         method: 'POST',
-        headers: plainJson(),
+        headers: getAuthHeader(),
         body: JSON.stringify(body),
       });
-      const answer = decode(PaymentIntentAnswerSchema, await readJson(response), 'payment answer');
-      return { clientSecret: answer.clientSecret ?? undefined };
+      const json = await readJson(response);
+      const answer = decode(PaymentIntentAnswerSchema, json, 'payment answer');
+      return {
+        clientSecret: answer.clientSecret ?? undefined,
+        status: response.status,
+        detail: detailText(json),
+      };
     },
+    holdPayment: (body: PaymentHoldBody) =>
+      send(
+        'POST',
+        '/api/payment-holds',
+        getAuthHeader(),
+        JSON.stringify({
+          reference: body.reference,
+          property_id: body.property_id,
+          amount: body.amount,
+          currency: body.currency,
+          check_in: body.check_in,
+          check_out: body.check_out,
+        }),
+      ),
 
     getAdminRequests: (): Promise<ApiResult<AdminRequestEntry[]>> =>
       getDecoded(
         '/api/admin/requests',
-        z.array(AdminRequestEntrySchema),
-        'request list',
+        list<AdminRequestEntry>(ADMIN_REQUEST_SHAPE),
         getAuthHeader(),
       ),
     getAdminBookings: (): Promise<ApiResult<AdminBookingEntry[]>> =>
       getDecoded(
         '/api/admin/bookings',
-        z.array(AdminBookingEntrySchema),
-        'booking list',
+        list<AdminBookingEntry>(ADMIN_BOOKING_SHAPE),
         getAuthHeader(),
       ),
 
@@ -262,7 +349,7 @@ export function createApiClient({ baseUrl, getToken, fetch: fetchImpl }: ApiClie
     },
     /** Test-mode checkout: charges a sandbox Paystack reference. */
     chargePaystackSandbox: (charge: PaystackSandboxCharge) =>
-      send('POST', '/api/sandbox/paystack/charge', plainJson(), JSON.stringify(charge)),
+      send('POST', '/api/sandbox/paystack/charge', getAuthHeader(), JSON.stringify(charge)),
   };
 }
 

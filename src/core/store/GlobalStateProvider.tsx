@@ -5,6 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { config } from '../config';
+import { reachabilityFetch } from '../offline';
+import { attachOfflineCache } from '../offlineCache';
+import { appStorage } from '../../platform/app-storage';
+import { connectivity } from '../../platform/connectivity';
 import { locationService } from '../../platform/location';
 import { secureStorage } from '../../platform/secure-storage';
 import { createGlobalStore, type GlobalStore } from './createGlobalStore';
@@ -12,13 +16,27 @@ import type { GlobalState } from './types';
 
 const GlobalStateContext = createContext<GlobalStore | null>(null);
 
-function createAppStore(): GlobalStore {
-  return createGlobalStore({
+// One store for the whole run, made on first use. React may call a state
+// initialiser or mount a tree more than once (strict mode, a remount), and each
+// call must meet the same store, or the start-up would run twice.
+let appStore: GlobalStore | undefined;
+
+function getAppStore(): GlobalStore {
+  appStore ??= createGlobalStore({
     apiUrl: config.apiUrl,
     ipCountryUrl: config.ipCountryUrl,
     storage: secureStorage,
     location: locationService,
+    // Every backend call tells whether the backend could be reached.
+    fetch: reachabilityFetch((input, init) => fetch(input, init), config.apiUrl),
   });
+  return appStore;
+}
+
+/** Keeps the lists on the device and shows them while the backend cannot be reached. */
+function OfflineCacheBridge({ store }: { store: GlobalStore }) {
+  useEffect(() => attachOfflineCache(store, { storage: appStorage, connectivity }), [store]);
+  return null;
 }
 
 /** Keeps the store's `insets` equal to the display's safe-area insets. */
@@ -38,10 +56,15 @@ export function GlobalStateProvider({
   /** Tests pass their own store; the app creates one for the whole run. */
   store?: GlobalStore;
 }) {
-  const [store] = useState(() => givenStore ?? createAppStore());
+  const [store] = useState(() => givenStore ?? getAppStore());
+  // Start-up work begins once the tree is mounted; `start` runs it only once.
+  useEffect(() => {
+    void store.start();
+  }, [store]);
   return (
     <GlobalStateContext.Provider value={store}>
       <InsetsBridge store={store} />
+      {!givenStore && <OfflineCacheBridge store={store} />}
       {children}
     </GlobalStateContext.Provider>
   );

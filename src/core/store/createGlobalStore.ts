@@ -5,15 +5,23 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { createApiClient, type FetchLike } from '../api/client';
+import { calendarWindow } from '../calendar';
 import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
 import { consoleLogger, type Logger } from '../log';
 import { getDisplayPrice, getRawPrice } from '../prices';
-import { CurrentUserSchema, DEFAULT_USER_SETTINGS, type CurrencySymbol } from '../records';
+import { readSingle } from '../api/decodeRecords';
+import {
+  CURRENT_USER_SHAPE,
+  DEFAULT_USER_SETTINGS,
+  type CurrencySymbol,
+  type CurrentUser,
+} from '../records';
 import { outcomeValues } from '../region';
 import type { LocationService } from '../../platform/location/types';
 import type { SecureStorage } from '../../platform/secure-storage/types';
 import { detectLocation } from './detectLocation';
+import { createSettingsGuard } from './settingsGuard';
 import type { GlobalState, Setter } from './types';
 
 export const USER_TOKEN_KEY = 'userToken';
@@ -29,6 +37,12 @@ export interface StoreDeps {
 }
 
 export type GlobalStore = StoreApi<GlobalState> & {
+  /**
+   * Runs the start-up (session restore, then the signed-in start). Creating a
+   * store does no work, so a store that is made and thrown away costs nothing;
+   * later calls return the first call's promise.
+   */
+  start(): Promise<void>;
   /** Resolves when the session restore has ended (`isReady` is true). */
   ready: Promise<void>;
 };
@@ -90,6 +104,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     markReady = resolve;
   });
 
+  const settingsGuard = createSettingsGuard();
+
   const store = createStore<GlobalState>()((set, get) => {
     /** Every write goes through here so derived values never go stale. */
     const update = (fields: Fields) => {
@@ -107,11 +123,23 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
         if (!Object.is(current, nextValue)) update({ [key]: nextValue } as Fields);
       }) as Setter<GlobalState[K]>;
 
-    const api = createApiClient({
+    const client = createApiClient({
       baseUrl: deps.apiUrl,
       getToken: () => get().authToken,
       fetch: doFetch,
+      log,
     });
+    const api: typeof client = {
+      ...client,
+      updateSettings: (changes) =>
+        settingsGuard.trackSave(changes, () => client.updateSettings(changes)),
+    };
+    const baseSetUserSettings = setter('userSettings');
+    const setUserSettings: typeof baseSetUserSettings = (value) => {
+      const previous = get().userSettings;
+      baseSetUserSettings(value);
+      settingsGuard.noteLocalChange(previous, get().userSettings);
+    };
 
     const logout = async () => {
       update({
@@ -139,12 +167,17 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       if (!token) return;
       // Answers that arrive after the session changed belong to another user.
       const stillCurrent = () => get().authToken === token;
+      const loadSettings = async () => {
+        const merge = settingsGuard.startLoad();
+        const result = await api.getSettings();
+        return result.ok ? { ...result, data: merge(result.data, get().userSettings) } : result;
+      };
       const loads = [
         () => api.getMe(),
         () => api.getSaved(),
         () => api.getTransactions(),
         () => api.getRequests(),
-        () => api.getSettings(),
+        loadSettings,
       ] as const;
       const targets = [
         'currentUser',
@@ -229,8 +262,9 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       requests: [],
       userSettings: DEFAULT_USER_SETTINGS,
       setSavedPropertyIds: setter('savedPropertyIds'),
-      setUserSettings: setter('userSettings'),
+      setUserSettings,
       loadUserData,
+      adoptOfflineCopy: (copy) => update(copy),
       // Booking
       selectedProperty: null,
       showCheckout: false,
@@ -300,7 +334,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       const ranges = await api.getAvailability(selectedProperty.id);
       // Drop an answer for a listing that is no longer selected.
       if (store.getState().selectedProperty?.id !== selectedProperty.id) return;
-      store.getState().setBookedDates(expandBookedRanges(ranges));
+      store.getState().setBookedDates(expandBookedRanges(ranges, calendarWindow(new Date())));
     } catch (error) {
       log.log(error);
     }
@@ -325,14 +359,16 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     }
   });
 
-  // Session restore, once, as soon as the store exists.
+  // Session restore, once, when the store is started.
   const bootstrapAsync = async () => {
     try {
       const token = await storage.getItem(USER_TOKEN_KEY);
       const userData = await storage.getItem(USER_DATA_KEY);
       if (token) {
         const fields: Fields = { authToken: token };
-        if (userData) fields.currentUser = CurrentUserSchema.parse(JSON.parse(userData));
+        if (userData) {
+          fields.currentUser = readSingle<CurrentUser>(CURRENT_USER_SHAPE, JSON.parse(userData));
+        }
         fields.isAuthenticated = true;
         store.setState(fields);
       }
@@ -345,7 +381,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     store.setState({ isReady: true });
     markReady();
   };
-  void bootstrapAsync();
+  let started: Promise<void> | undefined;
+  const start = () => (started ??= bootstrapAsync());
 
-  return Object.assign(store, { ready });
+  return Object.assign(store, { start, ready });
 }

@@ -27,10 +27,18 @@ export interface LogisticsService {
   desc: string;
 }
 
+/** A typed message's road: queued or on its way, taken by the backend, or not sent. */
+export type ChatDeliveryStatus = 'pending' | 'sent' | 'failed';
+
 export interface ChatMessage {
   sender: 'user' | 'agent';
   text: string;
   time: string;
+  /** A typed message's own id, which the backend's acknowledgement names; an answer's entry. */
+  id?: string;
+  status?: ChatDeliveryStatus;
+  /** Why the backend (or the app) refused the message, when it said. */
+  refusal?: string;
 }
 
 export type BookedDates = Record<string, true>;
@@ -99,7 +107,13 @@ export interface UserDataSlice {
   setUserSettings: Setter<UserSettings>;
   /** The five user-data loads in sequence; never fails to its caller. */
   loadUserData: () => Promise<void>;
+  /** Shows lists kept on the device while the backend cannot be reached. */
+  adoptOfflineCopy: (copy: OfflineCopy) => void;
 }
+
+export type OfflineCopy = Partial<
+  Pick<GlobalState, 'properties' | 'savedPropertyIds' | 'transactions'>
+>;
 
 export interface BookingSlice {
   selectedProperty: Property | null;

@@ -2,6 +2,7 @@
 import * as ExpoLinking from 'expo-linking';
 import { Linking, Share } from 'react-native';
 
+import { config } from '../../core/config';
 import type { ShareableLink } from './types';
 
 export type { ShareableLink } from './types';
@@ -16,8 +17,13 @@ export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** The address that opens this path of the app. */
+/**
+ * The address that opens this path of the app: an https link on the public host when the
+ * build has one (it opens the app where installed and the web app elsewhere), else the
+ * app's own scheme.
+ */
 export function appLink(path: string): string {
+  if (config.linkHost) return `https://${config.linkHost}${path}`;
   return ExpoLinking.createURL(path);
 }
 

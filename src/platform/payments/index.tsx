@@ -7,6 +7,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { PaystackProvider, usePaystack } from 'react-native-paystack-webview';
 
 import { config } from '../../core/config';
+import { noteSheetClosing } from '../alerts/sheetPresence';
+import { paystackSdkAmount } from '../../core/paystackAmount';
 import { PaymentsContext } from './context';
 import { TestCheckoutProvider, useTestPayments } from './testMode/TestCheckoutProvider';
 import type { PaymentSheetResult, Payments, PaystackCurrency } from './types';
@@ -16,6 +18,10 @@ export type * from './types';
 
 const hasPaystackKey = config.paystackPublicKey !== '';
 const hasStripeKey = config.stripePublishableKey !== '';
+
+// The app's scheme (app.json), so that a bank's 3-D Secure page can hand the payment back.
+export const URL_SCHEME = 'tamberly';
+export const STRIPE_RETURN_URL = `${URL_SCHEME}://stripe-redirect`;
 
 /** Paystack outside, Stripe inside, around the guarded app. */
 export function PaymentProviders({ children }: { children: ReactNode }) {
@@ -49,7 +55,9 @@ function PaystackLayer({ children }: { children: ReactNode }) {
 function StripeLayer({ children }: { children: ReactNode }) {
   if (!hasStripeKey) return <>{children}</>;
   return (
-    <StripeProvider publishableKey={config.stripePublishableKey}>{<>{children}</>}</StripeProvider>
+    <StripeProvider publishableKey={config.stripePublishableKey} urlScheme={URL_SCHEME}>
+      {<>{children}</>}
+    </StripeProvider>
   );
 }
 
@@ -61,12 +69,18 @@ function useSdkPaystackCheckout(): Payments['paystackCheckout'] {
       setCurrency(options.currency);
       popup.checkout({
         email: options.email,
-        // Whole units: the SDK itself turns them into kobo or cents.
-        amount: options.amount,
+        // Whole units, cut to whole kobo or cents: the SDK itself multiplies by 100.
+        amount: paystackSdkAmount(options.amount),
         reference: options.reference,
-        onSuccess: (response) =>
-          options.onSuccess({ reference: response.reference || options.reference }),
-        onCancel: () => options.onCancel(),
+        // Its web view's modal is closing as it reports: an alert raised now must wait.
+        onSuccess: (response) => {
+          noteSheetClosing();
+          options.onSuccess({ reference: response.reference || options.reference });
+        },
+        onCancel: () => {
+          noteSheetClosing();
+          options.onCancel();
+        },
       });
     },
     [popup, setCurrency],
@@ -94,6 +108,7 @@ function useSdkPaymentSheet(): PaymentSheet {
             paymentIntentClientSecret: setup.paymentIntentClientSecret,
             allowsDelayedPaymentMethods: setup.allowsDelayedPaymentMethods,
             defaultBillingDetails: setup.defaultBillingDetails,
+            returnURL: STRIPE_RETURN_URL,
           }),
         ),
       presentPaymentSheet: async () => sheetResult(await presentPaymentSheet()),

@@ -16,7 +16,8 @@ import {
 
 import { currencySymbolOf, formatAmount } from '../../../core/prices';
 import { useGlobalState } from '../../../core/store';
-import { ACCENT, GATEWAY_COLOURS, SHEET_VEIL, lightPalette as P } from '../../../core/theme';
+import { GATEWAY_COLOURS, SHEET_VEIL, lightPalette as P } from '../../../core/theme';
+import { useSheetPresence } from '../../alerts/sheetPresence';
 import { TEST_CHECKOUT_STRINGS as T } from './strings';
 import type { OpenTestCheckout } from './testCheckout';
 
@@ -28,8 +29,16 @@ export interface TestCheckoutSheetProps {
 }
 
 export function TestCheckoutSheet({ checkout, onPay, onCancel }: TestCheckoutSheetProps) {
+  // The payment's outcome is announced as the sheet closes.
+  useSheetPresence(checkout !== null);
   return (
-    <Modal visible={checkout !== null} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={checkout !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={checkout?.kind === 'stripe' ? T.stripeTitle : T.paystackTitle}
+    >
       {checkout ? <SheetBody checkout={checkout} onPay={onPay} onCancel={onCancel} /> : null}
     </Modal>
   );
@@ -46,6 +55,7 @@ function SheetBody({
   const [isPaying, setIsPaying] = useState(false);
   const isStripe = checkout.kind === 'stripe';
   const brand = isStripe ? GATEWAY_COLOURS.stripe : GATEWAY_COLOURS.paystack;
+  const onBrand = isStripe ? GATEWAY_COLOURS.text : GATEWAY_COLOURS.paystackText;
   const amountText = `${currencySymbolOf(checkout.currency)}${formatAmount(checkout.amount)}`;
 
   const handlePay = async () => {
@@ -123,9 +133,9 @@ function SheetBody({
           ]}
         >
           {isPaying ? (
-            <ActivityIndicator color={GATEWAY_COLOURS.text} />
+            <ActivityIndicator color={onBrand} />
           ) : (
-            <Text style={styles.payText}>{`${T.pay} ${amountText}`}</Text>
+            <Text style={[styles.payText, { color: onBrand }]}>{`${T.pay} ${amountText}`}</Text>
           )}
         </Pressable>
         <Pressable
@@ -173,7 +183,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: ACCENT,
+    color: P.accentOnTint,
     backgroundColor: P.accentFaint,
     borderRadius: 999,
     paddingHorizontal: 10,
@@ -214,7 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payText: {
-    color: GATEWAY_COLOURS.text,
     fontSize: 16,
     fontWeight: '800',
     textTransform: 'uppercase',

@@ -1,0 +1,121 @@
+/**
+ * The first screen in Chromium (4× CPU throttle, a 390×844 window, a cold cache each time), side
+ * by side with a blank Expo tabs app built from the same packages: the time from navigation until
+ * Tamberly's sign-in page shows (signed out) and until its first listing card shows (signed in),
+ * against the blank app's first screen. Rounds alternate the subjects; medians; prints the ratios.
+ * Run with `npm run bench:load`.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { DIST_DIR } from '../scripts/lib/repo';
+import { ensureWebBuild } from '../scripts/lib/web-build';
+import { ensureBlankAppBuild } from './support/blankApp';
+import {
+  keepToLoopback,
+  median,
+  PHONE,
+  registerBenchUser,
+  signInThroughPage,
+  throttleCpu,
+  waitForQuiet,
+} from './support/browser';
+import { fillCatalogue } from './support/catalogue';
+import { startBenchServer } from './support/server';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const TARGET_RATIO = 1.25;
+
+/** Page-side checks, as text (the TypeScript loader would wrap functions the page lacks). */
+const SHOWN = {
+  blank: `[...document.querySelectorAll('[role="heading"], h1, div')].some((node) =>
+    node.childElementCount === 0 && node.textContent === 'Welcome!' && node.getBoundingClientRect().height > 0)`,
+  signIn: `[...document.querySelectorAll('[role="button"], button')].some((node) =>
+    node.textContent === 'Sign In' && node.getBoundingClientRect().height > 0)`,
+  firstCard: `[...document.querySelectorAll('[aria-label^="Save "], [aria-label^="Unsave "]')].some(
+    (node) => node.getBoundingClientRect().height > 0)`,
+} as const;
+
+/** Milliseconds from navigation start until `shown` holds, read by the page's own clock. */
+async function timeToShow(
+  browser: Browser,
+  url: string,
+  shown: string,
+  options: BrowserContextOptions = {},
+): Promise<number> {
+  // The app's policy may forbid eval, which the probe needs.
+  const context = await browser.newContext({ viewport: PHONE, bypassCSP: true, ...options });
+  try {
+    await keepToLoopback(context);
+    const page = await context.newPage();
+    await throttleCpu(context, page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(`(${shown}) && performance.now()`, undefined, {
+      polling: 'raf',
+      timeout: 120_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  await ensureWebBuild();
+  const blankDist = ensureBlankAppBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-'));
+  const blankDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-blank-'));
+  await fillCatalogue(dataDir, 36);
+  const app = await startBenchServer(dataDir, DIST_DIR);
+  const blank = await startBenchServer(blankDataDir, blankDist);
+  const browser = await launchChromium();
+  try {
+    await registerBenchUser(app.baseUrl);
+    const signingIn = await browser.newContext({ viewport: PHONE });
+    const page = await signingIn.newPage();
+    await signInThroughPage(page, app.baseUrl);
+    await waitForQuiet(page);
+    const signedIn = await signingIn.storageState();
+    await signingIn.close();
+
+    const times = { blank: [] as number[], signIn: [] as number[], firstCard: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      times.blank.push(await timeToShow(browser, `${blank.baseUrl}/`, SHOWN.blank));
+      times.signIn.push(await timeToShow(browser, `${app.baseUrl}/`, SHOWN.signIn));
+      times.firstCard.push(
+        await timeToShow(browser, `${app.baseUrl}/`, SHOWN.firstCard, { storageState: signedIn }),
+      );
+      console.log(
+        `  round ${round + 1}: blank app ${times.blank.at(-1)?.toFixed(0)} ms, sign-in page ` +
+          `${times.signIn.at(-1)?.toFixed(0)} ms, first card ${times.firstCard.at(-1)?.toFixed(0)} ms`,
+      );
+    }
+    const anchor = median(times.blank);
+    console.log(`Blank app ready, median of ${ROUNDS}: ${anchor.toFixed(0)} ms`);
+    for (const [label, key] of [
+      ['Signed out, sign-in page shown', 'signIn'],
+      ['Signed in, first listing card shown', 'firstCard'],
+    ] as const) {
+      const ratio = median(times[key]) / anchor;
+      console.log(
+        `${label}: ${median(times[key]).toFixed(0)} ms = ${ratio.toFixed(2)}× the blank app ` +
+          `(goal ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(blankDataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

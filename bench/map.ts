@@ -1,0 +1,144 @@
+/**
+ * The Explore map at scale in Chromium (4× CPU throttle, a phone-sized window): the time from the
+ * Explore tap until the map page has drawn its markers, and the longest task in that time, with
+ * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio.
+ * Run with `npm run bench:map`.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { DIST_DIR } from '../scripts/lib/repo';
+import { ensureWebBuild } from '../scripts/lib/web-build';
+import {
+  keepToLoopback,
+  median,
+  PHONE,
+  RECORD_LONG_TASKS,
+  registerBenchUser,
+  signInThroughPage,
+  throttleCpu,
+  waitForQuiet,
+} from './support/browser';
+import { fillCatalogue } from './support/catalogue';
+import { startBenchServer, type BenchServer } from './support/server';
+
+const SMALL = 36;
+const LARGE = 10_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const TARGET_RATIO = 1.3;
+const TARGET_LONGEST_TASK_MS = 200;
+
+interface Round {
+  drawMs: number;
+  longestTaskMs: number;
+}
+
+const MARKERS_DRAWN_AT = `document.querySelector('.price-marker, .cluster-marker') &&
+  performance.timeOrigin + performance.now()`;
+
+/** Waits in the map frame, which is replaced while it loads, until a marker is drawn. */
+async function markersDrawnAt(page: Page): Promise<number> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const frame: Frame | undefined = page.frames().find((f) => f.url() === 'about:srcdoc');
+    if (frame) {
+      try {
+        const handle = await frame.waitForFunction(MARKERS_DRAWN_AT, undefined, {
+          polling: 'raf',
+          timeout: 5_000,
+        });
+        return (await handle.jsonValue()) as number;
+      } catch {
+        // the frame navigated to its page, or is not drawn yet: look again
+      }
+    }
+    await page.waitForTimeout(10);
+  }
+  throw new Error('the map drew no marker');
+}
+
+async function measureOnce(browser: Browser, server: BenchServer): Promise<Round> {
+  // The map page forbids eval, which the probe waiting for its markers needs.
+  const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
+  try {
+    await keepToLoopback(context);
+    await context.addInitScript(RECORD_LONG_TASKS);
+    const page = await context.newPage();
+    await signInThroughPage(page, server.baseUrl);
+    await waitForQuiet(page);
+    await throttleCpu(context, page);
+    await page.evaluate(`document.addEventListener('click', (event) => {
+      window.__tapAt = performance.timeOrigin + event.timeStamp;
+    }, { capture: true, once: true })`);
+    await page.getByRole('tab', { name: /Explore/ }).click();
+    const drawnAt = await markersDrawnAt(page);
+    const tapAt = (await page.evaluate('window.__tapAt')) as number;
+    const tasks = (await page.evaluate('window.__longTasks')) as { start: number; ms: number }[];
+    const during = tasks.filter((task) => task.start + task.ms >= tapAt && task.start <= drawnAt);
+    return {
+      drawMs: drawnAt - tapAt,
+      longestTaskMs: Math.max(0, ...during.map((task) => task.ms)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startWith(listings: number): Promise<{ server: BenchServer; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-map-'));
+  await fillCatalogue(dataDir, listings);
+  const server = await startBenchServer(dataDir, DIST_DIR);
+  await registerBenchUser(server.baseUrl);
+  return { server, dataDir };
+}
+
+async function main() {
+  await ensureWebBuild();
+  const small = await startWith(SMALL);
+  const large = await startWith(LARGE);
+  const browser = await launchChromium();
+  const rounds: Record<number, Round[]> = { [SMALL]: [], [LARGE]: [] };
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternated, so that a busy moment of the machine falls on both sides alike.
+      for (const [listings, side] of [
+        [SMALL, small],
+        [LARGE, large],
+      ] as const) {
+        const figures = await measureOnce(browser, side.server);
+        rounds[listings].push(figures);
+        console.log(
+          `  round ${round + 1}, ${listings} listings: markers drawn ${figures.drawMs.toFixed(0)} ms ` +
+            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const side of [small, large]) {
+      await side.server.stop();
+      fs.rmSync(side.dataDir, { recursive: true, force: true });
+    }
+  }
+  const drawn = (listings: number) => median(rounds[listings].map((r) => r.drawMs));
+  const ratio = drawn(LARGE) / drawn(SMALL);
+  const longest = Math.max(...rounds[LARGE].map((r) => r.longestTaskMs));
+  console.log(
+    `Explore tap → markers drawn, median of ${ROUNDS}: ${drawn(SMALL).toFixed(0)} ms with ${SMALL}, ` +
+      `${drawn(LARGE).toFixed(0)} ms with ${LARGE} listings = ${ratio.toFixed(2)}× ` +
+      `(goal ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `Longest task with ${LARGE} listings, over all rounds: ${longest.toFixed(0)} ms ` +
+      `(goal ≤ ${TARGET_LONGEST_TASK_MS} ms: ${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'NOT met'})`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,96 @@
+// The public list answer (JSON and its gzip) built off the event loop: at 50,000 listings the
+// read, the conversion and the compression take over a second, which on the main thread would
+// stall every other request. A worker thread reads the database through its own connection
+// (SQLite or PostgreSQL, whichever the server runs on).
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { gzipSync } from 'node:zlib';
+
+import type { ListingRecord } from '../data/properties';
+import type { ReaderSettings } from '../db/engine';
+import { toApiListing } from '../routes/listingJson';
+
+export interface SerialisedList {
+  json: Buffer;
+  /** The same JSON gzipped once: about a tenth of the size, which phones on mobile data feel. */
+  gzip: Buffer;
+}
+
+export interface ListBuildRequest {
+  id: number;
+  origin: string;
+}
+
+export type ListBuildAnswer =
+  | { id: number; ok: true; json: ArrayBuffer; gzip: ArrayBuffer }
+  | { id: number; ok: false; error: string };
+
+/** The answer for `origin` from the listings as stored. */
+export function serialiseList(listings: readonly ListingRecord[], origin: string): SerialisedList {
+  const json = Buffer.from(
+    JSON.stringify(listings.map((listing) => toApiListing(listing, origin))),
+  );
+  return { json, gzip: gzipSync(json, { level: 6 }) };
+}
+
+const WORKER_FILE = path.join(__dirname, `listJsonWorker${path.extname(__filename)}`);
+
+/**
+ * One worker per server, started on the first build and stopped with the server. Builds run one
+ * at a time in the worker; each caller awaits its own answer.
+ */
+export class ListBuilder {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (list: SerialisedList) => void; reject: (error: Error) => void }
+  >();
+
+  constructor(private readonly database: ReaderSettings) {}
+
+  build(origin: string): Promise<SerialisedList> {
+    const worker = this.worker ?? this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, origin } satisfies ListBuildRequest);
+    });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+
+  private start(): Worker {
+    // Run from TypeScript sources, the worker registers the same loader as the server first.
+    const worker = WORKER_FILE.endsWith('.ts')
+      ? new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
+          eval: true,
+          workerData: this.database,
+        })
+      : new Worker(WORKER_FILE, { workerData: this.database });
+    worker.unref();
+    worker.on('message', (answer: ListBuildAnswer) => {
+      const caller = this.pending.get(answer.id);
+      if (!caller) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) {
+        caller.resolve({ json: Buffer.from(answer.json), gzip: Buffer.from(answer.gzip) });
+      } else {
+        caller.reject(new Error(`building the list failed: ${answer.error}`));
+      }
+    });
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = null;
+      for (const caller of this.pending.values()) caller.reject(error);
+      this.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the list worker stopped (exit code ${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+}
