@@ -29,7 +29,7 @@ const QUIET = { warn: () => {}, error: () => {}, log: () => {} };
 
 async function fetchAnswer(count: number): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-decode-'));
-  fillCatalogue(dataDir, count);
+  await fillCatalogue(dataDir, count);
   const server = await startBenchServer(dataDir, os.tmpdir());
   try {
     const response = await fetch(`${server.baseUrl}/api/properties`);

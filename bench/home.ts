@@ -156,7 +156,7 @@ interface Catalogue {
 
 async function openCatalogue(listings: number): Promise<Catalogue> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-home-'));
-  fillCatalogue(dataDir, listings);
+  await fillCatalogue(dataDir, listings);
   const server = await startBenchServer(dataDir, DIST_DIR);
   await register(server.baseUrl);
   return { listings, server, dataDir };

@@ -52,7 +52,7 @@ async function smallRequestsDuring(url: string, until: Promise<unknown>): Promis
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-rebuild-'));
   console.log(`Filling ${LISTINGS} listings…`);
-  fillCatalogue(dataDir, LISTINGS);
+  await fillCatalogue(dataDir, LISTINGS);
   const server = await startBenchServer(dataDir, '');
   try {
     const login = await fetch(`${server.baseUrl}/api/login`, {

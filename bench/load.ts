@@ -85,8 +85,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-'));
   const largeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-large-'));
   const blankDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-load-blank-'));
-  fillCatalogue(dataDir, 36);
-  fillCatalogue(largeDataDir, LARGE_CATALOGUE);
+  await fillCatalogue(dataDir, 36);
+  await fillCatalogue(largeDataDir, LARGE_CATALOGUE);
   const app = await startBenchServer(dataDir, DIST_DIR);
   const large = await startBenchServer(largeDataDir, DIST_DIR);
   const blank = await startBenchServer(blankDataDir, blankDist);

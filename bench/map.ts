@@ -90,7 +90,7 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
 
 async function startWith(listings: number): Promise<{ server: BenchServer; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-map-'));
-  fillCatalogue(dataDir, listings);
+  await fillCatalogue(dataDir, listings);
   const server = await startBenchServer(dataDir, DIST_DIR);
   await registerBenchUser(server.baseUrl);
   return { server, dataDir };

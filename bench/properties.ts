@@ -138,7 +138,7 @@ function getGzipped(url: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-bench-'));
-  fillCatalogue(dataDir, LISTINGS, distinctPhotos);
+  await fillCatalogue(dataDir, LISTINGS, distinctPhotos);
   const server = await startBenchServer(dataDir, '');
   const appUrl = `${server.baseUrl}/api/properties`;
 

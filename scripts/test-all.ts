@@ -15,7 +15,7 @@ interface Suite {
   counting: Counting;
   timeoutMs: number;
   /** A reason to leave the suite out, or null to run it. */
-  skipReason?: () => string | null;
+  skipReason?: () => string | null | Promise<string | null>;
   /** Settings added to the environment of the suite's command. */
   env?: Record<string, string>;
 }
@@ -85,6 +85,16 @@ const SUITES: Suite[] = [
     skipReason: () => (packageScripts()['test:server'] ? null : 'no test:server script yet'),
   },
   {
+    // The same server suite on PostgreSQL, plus the tests that run several server processes on
+    // one database. CI starts a cluster (see .ci/run); elsewhere it runs when one is reachable.
+    name: 'server-pg',
+    command: () => ['npm', 'run', 'test:server'],
+    counting: 'node-test',
+    timeoutMs: 8 * MINUTE,
+    env: { TEST_ENGINE: 'postgres' },
+    skipReason: postgresSkipReason,
+  },
+  {
     // Both phone bundles export, and the generated native projects ask only for what the app uses.
     name: 'native',
     command: () => ['node', '--import', 'tsx', '--test', 'scripts/check-native.ts'],
@@ -106,6 +116,36 @@ const SUITES: Suite[] = [
     env: { E2E_LENIENT_BACKEND: '1' },
   },
 ];
+
+/**
+ * Why the PostgreSQL suite cannot run, or null when TEST_DATABASE_URL answers. In CI it must
+ * run, so there an unreachable database fails the suite instead (null: the suite reports it).
+ */
+async function postgresSkipReason(): Promise<string | null> {
+  const url = process.env.TEST_DATABASE_URL;
+  const reason = url
+    ? await postgresProblem(url)
+    : 'no PostgreSQL: set TEST_DATABASE_URL, e.g. from scripts/postgres-cluster.sh start';
+  if (reason && process.env.CI) {
+    console.error(`PostgreSQL is required in CI: ${reason}`);
+    return null;
+  }
+  return reason;
+}
+
+async function postgresProblem(url: string): Promise<string | null> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3_000 });
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return null;
+  } catch (error) {
+    return `PostgreSQL at TEST_DATABASE_URL cannot be reached (${error instanceof Error ? error.message : String(error)})`;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
 
 /** Vitest and Jest write the same JSON fields. */
 function countJsonReport(reportFile: string, exitCode: number): Counts {
@@ -198,7 +238,7 @@ function run(command: string[], timeoutMs: number, env?: Record<string, string>)
 }
 
 async function runSuite(suite: Suite, deadline: number, reportDir: string): Promise<SuiteResult> {
-  const skip = suite.skipReason?.();
+  const skip = await suite.skipReason?.();
   if (skip) {
     console.log(`\n=== ${suite.name}: skipped (${skip}) ===`);
     return { name: suite.name, passed: 0, failed: 0, seconds: 0, note: `skipped: ${skip}` };

@@ -3,7 +3,7 @@
 import path from 'node:path';
 
 import { createDataLayer } from '../../server/src/data';
-import { openDatabase } from '../../server/src/db/database';
+import { openStore } from '../../server/src/db/engine';
 import { SEED_LISTINGS } from '../../server/src/seed/listings';
 
 // A few pictures shared by every listing: the server draws each once, the browser caches it.
@@ -18,14 +18,19 @@ const sharedPhotos: PhotosOf = (index, seed) => {
   return [`seed/${seed.style}-exterior-${variant}-${variant}.png`];
 };
 
-export function fillCatalogue(dataDir: string, count: number, photosOf = sharedPhotos): void {
-  const db = openDatabase(path.join(dataDir, 'tamberly.db'));
-  const data = createDataLayer(db);
+export async function fillCatalogue(
+  dataDir: string,
+  count: number,
+  photosOf = sharedPhotos,
+  databaseUrl: string | null = null,
+): Promise<void> {
+  const store = await openStore({ databaseUrl, sqliteFile: path.join(dataDir, 'tamberly.db') });
+  const data = createDataLayer(store);
   const createdAt = Date.now();
-  db.transaction(() => {
+  await data.transaction(async (trx) => {
     for (let i = 0; i < count; i += 1) {
       const seed = SEED_LISTINGS[i % SEED_LISTINGS.length];
-      data.properties.create(
+      await trx.properties.create(
         {
           title: `${seed.title} #${i + 1}`,
           category: seed.category,
@@ -45,8 +50,8 @@ export function fillCatalogue(dataDir: string, count: number, photosOf = sharedP
         new Date(createdAt + i).toISOString(),
       );
     }
-  })();
-  db.close();
+  });
+  await store.close();
 }
 
 /** Posts one small listing through the admin API, as a write that makes the list stale. */

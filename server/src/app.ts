@@ -6,10 +6,11 @@ import path from 'node:path';
 import { ensureAccount } from './auth/accounts';
 import { ACK_PROTOCOL } from './chat/frames';
 import { ChatHub } from './chat/hub';
+import { localRelay, postgresRelay } from './chat/relay';
 import type { AppContext } from './context';
 import { installCors } from './cors';
 import { createDataLayer } from './data';
-import { openDatabase } from './db/database';
+import { openStore } from './db/engine';
 import { clientErrorReply, frameworkErrorReply, HttpError, installErrorHandling } from './errors';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAgentConsole } from './routes/agentConsole';
@@ -30,6 +31,8 @@ import { registerWebApp } from './routes/web';
 import { installSecurityHeaders } from './securityHeaders';
 import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemoData } from './seed/seed';
+import { databaseMediaStore } from './media/storage';
+import { sharedRateLimitStore } from './rateLimitStore';
 import { installGracefulStop } from './shutdown';
 import type { ServerOptions } from './settings';
 
@@ -38,35 +41,18 @@ export type { ServerOptions } from './settings';
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 /**
- * Builds the whole backend on the database and media folder under `options.dataDir`: opens and
- * migrates the database, creates the administrator, seeds demo data into a fresh database and
- * registers every route. The caller listens.
+ * Builds the whole backend on its database (PostgreSQL when `options.databaseUrl` is set, else
+ * the SQLite file under `options.dataDir`): opens and migrates the database, creates the
+ * administrator, seeds demo data into a fresh database and registers every route. The caller
+ * listens.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(path.join(options.dataDir, 'tamberly.db'));
-  const data = createDataLayer(db);
-  const ctx: AppContext = {
-    options,
-    data,
-    mediaDir: path.join(options.dataDir, 'media'),
-    chat: new ChatHub(data, () => new Date(now()).toISOString()),
-    now,
-    nowIso: () => new Date(now()).toISOString(),
-  };
-
-  await ensureAccount(ctx, {
-    email: options.adminEmail,
-    password: options.adminPassword,
-    name: 'Tamberly Support',
-    isAdmin: true,
-    syncPassword: true,
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    sqliteFile: path.join(options.dataDir, 'tamberly.db'),
   });
-  // Administration follows the setting: after ADMIN_EMAIL changes, the previous administrator
-  // (perhaps still on the local default password) is an ordinary customer.
-  data.users.demoteAdminsExcept(options.adminEmail);
-  if (options.seed) await seedDemoData(ctx);
-
+  const data = createDataLayer(store);
   const app = Fastify({
     // LOG_REQUESTS switches off the per-request lines only: failures are always logged.
     logger: { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
@@ -88,10 +74,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1_000, options.requestTimeoutMs),
     },
   });
+  const nowIso = () => new Date(now()).toISOString();
+  const relay =
+    store.engine === 'postgres'
+      ? postgresRelay(store, (error, what) => app.log.warn({ err: error }, what))
+      : localRelay();
+  const ctx: AppContext = {
+    options,
+    data,
+    mediaDir: path.join(options.dataDir, 'media'),
+    chat: new ChatHub(data, relay, nowIso, (error, what) => app.log.error({ err: error }, what)),
+    media: databaseMediaStore(data, now),
+    now,
+    nowIso,
+  };
   app.addHook('onClose', async () => {
-    ctx.chat.closeAll();
-    db.close();
+    await ctx.chat.close();
+    await store.close();
   });
+  try {
+    await ctx.chat.start();
+    await ensureAccount(ctx, {
+      email: options.adminEmail,
+      password: options.adminPassword,
+      name: 'Tamberly Support',
+      isAdmin: true,
+      syncPassword: true,
+    });
+    // Administration follows the setting: after ADMIN_EMAIL changes, the previous administrator
+    // (perhaps still on the local default password) is an ordinary customer.
+    await data.users.demoteAdminsExcept(options.adminEmail);
+    if (options.seed) await seedDemoData(ctx);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   installErrorHandling(app);
   await installSecurityHeaders(app, options);
@@ -100,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app);
   await app.register(fastifyRateLimit, {
     global: false,
+    store: sharedRateLimitStore(data, now),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
   });

@@ -1,6 +1,7 @@
 import type { DataLayer } from './data';
 import type { ServerOptions } from './settings';
 import type { ChatHub } from './chat/hub';
+import type { MediaStore } from './media/storage';
 
 /** What every route module is given: settings, the data layer, the clock and shared services. */
 export interface AppContext {
@@ -9,6 +10,8 @@ export interface AppContext {
   /** Absolute folder served under /media. */
   mediaDir: string;
   chat: ChatHub;
+  /** Uploaded photos, shared by every instance. */
+  media: MediaStore;
   now(): number;
   nowIso(): string;
 }

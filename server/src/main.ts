@@ -43,6 +43,14 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // A fault nothing caught leaves the process in an unknown state: log it with its cause, exit,
+  // and let the supervisor (or the load balancer's other instances) take over.
+  const fatal = (error: unknown) => {
+    app.log.fatal({ err: error }, `fatal: ${describeFailure(error)}`);
+    process.exit(1);
+  };
+  process.on('uncaughtException', fatal);
+  process.on('unhandledRejection', fatal);
 }
 
 /** The error's message followed by each cause that adds something, so nothing is hidden. */

@@ -32,6 +32,11 @@ export interface ServerOptions {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body; a slower one answers 408. */
   requestTimeoutMs: number;
+  /**
+   * A postgres:// URL to run on PostgreSQL, shared by any number of instances; null for the
+   * SQLite file in the data folder.
+   */
+  databaseUrl: string | null;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
   /** What the well-known files say about the phone apps that may open this host's links. */
@@ -86,6 +91,7 @@ export const defaultOptions: ServerOptions = {
   logger: true,
   // Whole requests, not idle gaps: a listing form may carry ten photos from a phone.
   requestTimeoutMs: 60_000,
+  databaseUrl: null,
   appLinks: {
     appleTeamId: null,
     iosBundleId: 'app.tamberly.client',
@@ -141,6 +147,15 @@ function origin(env: Env, name: string): string | null {
     throw new Error(`Setting ${name} must be an http(s) origin, got "${raw}"`);
   }
   return `${url.protocol}//${url.host}`;
+}
+
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!/^postgres(?:ql)?:\/\//i.test(raw)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// URL (unset it to use SQLite)');
+  }
+  return raw;
 }
 
 function appId(env: Env, name: string, fallback: string): string {
@@ -228,6 +243,7 @@ export function readSettings(env: Env = process.env): ServerOptions {
     requestTimeoutMs: Math.floor(
       positiveNumber(env, 'REQUEST_TIMEOUT_MS', defaultOptions.requestTimeoutMs),
     ),
+    databaseUrl: databaseUrl(env),
     appLinks: appLinkSettings(env),
     payments: {
       holdMinutes: positiveNumber(env, 'PAYMENT_HOLD_MINUTES', defaultOptions.payments.holdMinutes),

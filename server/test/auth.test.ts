@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import {
   call,
@@ -174,6 +173,7 @@ test('a new ADMIN_EMAIL takes administration over: the previous administrator be
   const second = await startServer({
     seed: false,
     dataDir: first.dataDir,
+    databaseUrl: first.options.databaseUrl,
     adminEmail: 'ops@example.com',
     adminPassword: 'a long ops secret',
   });
@@ -188,6 +188,6 @@ test('a new ADMIN_EMAIL takes administration over: the previous administrator be
     );
   } finally {
     await second.close();
-    await fs.rm(first.dataDir, { recursive: true, force: true });
+    await first.close();
   }
 });

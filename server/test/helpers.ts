@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { buildServer } from '../src/app';
 import type { toApiListing } from '../src/routes/listingJson';
 import { defaultOptions, type ServerOptions } from '../src/settings';
+import { freshPostgresDatabase, onPostgres } from './database';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,9 +19,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on 127.0.0.1 with a random port and a fresh temporary data folder. */
+/**
+ * A server on 127.0.0.1 with a random port, a fresh temporary data folder and a fresh database:
+ * an SQLite file there, or a new PostgreSQL database when the suite runs on PostgreSQL.
+ */
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tamberly-test-'));
+  // A test that restarts on an earlier server's data passes its database along.
+  const database =
+    onPostgres && overrides.databaseUrl === undefined ? await freshPostgresDatabase() : null;
   let offset = 0;
   const options: ServerOptions = {
     ...defaultOptions,
@@ -29,9 +36,16 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     logger: false,
     authRateLimit: { max: 10_000, windowMs: 60_000 },
     now: () => Date.now() + offset,
+    databaseUrl: database?.url ?? null,
     ...overrides,
   };
-  const app = await buildServer(options);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(options);
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -44,6 +58,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     },
     close: async () => {
       await app.close();
+      await database?.drop();
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
@@ -57,7 +72,7 @@ export interface Answer<T = unknown> {
 
 /** Calls the API with an optional bearer token and JSON body; the answer body is decoded as JSON. */
 export async function call<T = unknown>(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   method: string,
   route: string,
   options: {
@@ -100,7 +115,11 @@ export interface LoginAnswer {
 
 export type Listing = ReturnType<typeof toApiListing>;
 
-export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
+export async function signIn(
+  server: Pick<TestServer, 'baseUrl'>,
+  email: string,
+  password: string,
+): Promise<string> {
   const answer = await call<LoginAnswer>(server, 'POST', '/api/login', {
     json: { email, password },
   });
@@ -114,7 +133,7 @@ export const adminToken = (server: TestServer) =>
 let accounts = 0;
 
 /** Registers a fresh customer and signs in. */
-export async function newCustomer(server: TestServer, name = 'Test Customer') {
+export async function newCustomer(server: Pick<TestServer, 'baseUrl'>, name = 'Test Customer') {
   accounts += 1;
   const email = `customer${accounts}-${Date.now()}@example.com`;
   const password = 'correct horse battery';
@@ -187,6 +206,6 @@ export function noFrame(socket: WebSocket, ms = 200): Promise<void> {
   });
 }
 
-export function socketUrl(server: TestServer, route: string): string {
+export function socketUrl(server: Pick<TestServer, 'baseUrl'>, route: string): string {
   return server.baseUrl.replace(/^http/, 'ws') + route;
 }

@@ -18,6 +18,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { onPostgres, runSql } from './database';
 
 let scratch: string;
 before(async () => {
@@ -73,7 +74,7 @@ describe('slow requests', () => {
   });
 });
 
-describe('start-up', () => {
+describe('start-up', { skip: onPostgres && 'checks of the SQLite file' }, () => {
   test('a data folder that cannot be used is named with the cause', async () => {
     // Tests run as root, whom no permission stops: a file in the way fails for everyone.
     const aFile = path.join(scratch, 'a-file');
@@ -157,6 +158,26 @@ describe('logging', () => {
   });
 });
 
+/** Reads and sets the recorded schema version behind the server's back. */
+async function schemaVersionOf(server: TestServer) {
+  if (onPostgres) {
+    const url = server.options.databaseUrl as string;
+    return {
+      get: async () =>
+        Number((await runSql(url, 'SELECT version FROM schema_version')).rows[0].version),
+      set: async (version: number) =>
+        void (await runSql(url, `UPDATE schema_version SET version = ${version}`)),
+      close: async () => undefined,
+    };
+  }
+  const other = new Database(path.join(server.dataDir, 'tamberly.db'));
+  return {
+    get: async () => other.pragma('user_version', { simple: true }) as number,
+    set: async (version: number) => void other.pragma(`user_version = ${version}`),
+    close: async () => other.close(),
+  };
+}
+
 describe('health', () => {
   let server: TestServer;
   before(async () => {
@@ -167,16 +188,16 @@ describe('health', () => {
   test('/healthz answers while the process is up, /readyz while the schema is current', async () => {
     assert.deepEqual((await call(server, 'GET', '/healthz')).body, { status: 'ok' });
     assert.equal((await call(server, 'GET', '/readyz')).status, 200);
-    const other = new Database(path.join(server.dataDir, 'tamberly.db'));
-    const version = other.pragma('user_version', { simple: true }) as number;
+    const schema = await schemaVersionOf(server);
+    const version = await schema.get();
     try {
-      other.pragma('user_version = 0');
+      await schema.set(0);
       const answer = await call(server, 'GET', '/readyz');
       assert.equal(answer.status, 503);
       assert.match(detailOf(answer), /schema/);
     } finally {
-      other.pragma(`user_version = ${version}`);
-      other.close();
+      await schema.set(version);
+      await schema.close();
     }
     assert.equal((await call(server, 'GET', '/readyz')).status, 200);
   });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import path from 'node:path';
 import { createProperties } from '../src/data/properties';
+import { openReader } from '../src/db/engine';
 import { encodePng } from '../src/media/png';
 import { ListBuilder, serialiseList } from '../src/services/listJson';
 import {
@@ -118,18 +118,21 @@ describe('public listings', () => {
       body: listingForm({ ...FIELDS, title: 'Built Elsewhere' }),
     });
     assert.equal(created.status, 201);
-    const file = path.join(server.dataDir, 'tamberly.db');
-    const builder = new ListBuilder(file);
-    const reader = new Database(file, { readonly: true });
+    const database = {
+      databaseUrl: server.options.databaseUrl,
+      sqliteFile: path.join(server.dataDir, 'tamberly.db'),
+    };
+    const builder = new ListBuilder(database);
+    const reader = openReader(database);
     try {
       const origin = 'http://example.test';
       const [first, second] = await Promise.all([builder.build(origin), builder.build(origin)]);
-      const inline = serialiseList(createProperties(reader).list(), origin);
+      const inline = serialiseList(await createProperties(reader).list(), origin);
       assert.equal(first.json.toString(), inline.json.toString());
       assert.deepEqual(second.json, first.json);
       assert.match(first.json.toString(), /"title":"Built Elsewhere"/);
     } finally {
-      reader.close();
+      await reader.db.destroy();
       await builder.close();
     }
   });

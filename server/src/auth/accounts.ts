@@ -15,17 +15,21 @@ export async function ensureAccount(
     isAdmin: boolean;
     syncPassword: boolean;
   },
+  attempt = 0,
 ): Promise<Account> {
-  const existing = ctx.data.users.findCredentials(account.email);
+  const existing = await ctx.data.users.findCredentials(account.email);
   if (existing) {
     if (account.syncPassword && !(await verifyPassword(account.password, existing.passwordHash))) {
-      ctx.data.users.updatePassword(existing.account.id, await hashPassword(account.password));
+      await ctx.data.users.updatePassword(
+        existing.account.id,
+        await hashPassword(account.password),
+      );
     }
     if (account.isAdmin && !existing.account.isAdmin)
-      ctx.data.users.updateAdmin(existing.account.id, true);
+      await ctx.data.users.updateAdmin(existing.account.id, true);
     return { ...existing.account, isAdmin: existing.account.isAdmin || account.isAdmin };
   }
-  const created = ctx.data.users.create({
+  const created = await ctx.data.users.create({
     email: account.email,
     name: account.name,
     phone: '',
@@ -33,6 +37,8 @@ export async function ensureAccount(
     isAdmin: account.isAdmin,
     createdAt: ctx.nowIso(),
   });
-  if (!created) throw new Error(`Could not create the account ${account.email}`);
-  return created;
+  if (created) return created;
+  // Another instance starting at the same moment created it first: bring that one in line.
+  if (attempt === 0) return ensureAccount(ctx, account, 1);
+  throw new Error(`Could not create the account ${account.email}`);
 }

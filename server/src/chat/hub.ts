@@ -3,6 +3,7 @@ import type { DataLayer } from '../data';
 import type { ChatEntry } from '../data/chat';
 import type { Account } from '../data/users';
 import { agentFrame } from './frames';
+import type { ChatRelay, RelayEvent } from './relay';
 
 /** What an agent console receives for every stored message. */
 export interface AgentEvent {
@@ -14,32 +15,42 @@ export interface AgentEvent {
 
 const OPEN = 1;
 
-/** How many recent message ids per customer are remembered to drop a frame sent twice. */
-const REMEMBERED_IDS = 200;
-
 /**
- * Relays support chat between customers' sockets and the agents' consoles, storing every message
- * so that agents see the history and answers sent while a customer was away reach them later.
+ * Relays support chat between customers' sockets and the agents' consoles, on whichever instances
+ * they are connected. Every message is stored first and then announced through the relay; each
+ * instance passes it to its own sockets. Answers sent while a customer was away reach them when
+ * they next connect.
  */
 export class ChatHub {
   private readonly customers = new Map<number, Set<WebSocket>>();
   private readonly agents = new Set<WebSocket>();
-  // An app that lost its socket before the acknowledgement arrived sends the message again on
-  // the next one; its id tells the two apart. Kept in memory: a restart forgets them.
-  private readonly recentIds = new Map<number, string[]>();
+  /** The newest answer each customer socket was sent, so that none is sent to it twice. */
+  private readonly lastSent = new WeakMap<WebSocket, number>();
   // Customer sockets that confirm each answer they receive.
   private readonly confirming = new WeakSet<WebSocket>();
+  /** Events are handled one after another, so that answers arrive in the order written. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly data: DataLayer,
+    private readonly relay: ChatRelay,
     private readonly nowIso: () => string,
+    private readonly onProblem: (error: unknown, what: string) => void,
   ) {}
+
+  start(): Promise<void> {
+    return this.relay.start((event) => {
+      this.queue = this.queue
+        .then(() => this.deliver(event))
+        .catch((error: unknown) => this.onProblem(error, 'a chat message could not be relayed'));
+    });
+  }
 
   /**
    * Registers a customer's socket and hands it the answers that no socket of theirs has received
    * yet. On an acknowledging socket an answer counts as received only once the app confirms it.
    */
-  joinCustomer(account: Account, socket: WebSocket, withAcks = false): void {
+  async joinCustomer(account: Account, socket: WebSocket, withAcks = false): Promise<void> {
     const sockets = this.customers.get(account.id) ?? new Set<WebSocket>();
     sockets.add(socket);
     if (withAcks) this.confirming.add(socket);
@@ -48,17 +59,19 @@ export class ChatHub {
       sockets.delete(socket);
       if (sockets.size === 0) this.customers.delete(account.id);
     });
-    const pending = this.data.chat.undelivered(account.id);
-    if (pending.length > 0) {
-      for (const entry of pending) socket.send(this.frameFor(socket, entry.text, entry.id));
-      if (!withAcks) this.data.chat.markDelivered(pending.map((entry) => entry.id));
+    const pending = await this.data.chat.undelivered(account.id);
+    const fresh = pending.filter((entry) => entry.id > (this.lastSent.get(socket) ?? 0));
+    if (fresh.length === 0) return;
+    this.lastSent.set(socket, fresh[fresh.length - 1].id);
+    if (!withAcks) await this.data.chat.markDelivered(fresh.map((entry) => entry.id));
+    for (const entry of fresh) {
+      if (socket.readyState === OPEN) socket.send(this.frameFor(socket, entry.text, entry.id));
     }
   }
 
   /** The app confirmed an answer: it is delivered. Ids of other customers' entries do nothing. */
-  confirmReceipt(account: Account, entryId: number): void {
-    const ownPending = this.data.chat.undelivered(account.id).some((entry) => entry.id === entryId);
-    if (ownPending) this.data.chat.markDelivered([entryId]);
+  async confirmReceipt(account: Account, entryId: number): Promise<void> {
+    await this.data.chat.confirmDelivered(account.id, entryId);
   }
 
   joinAgent(socket: WebSocket): void {
@@ -66,49 +79,45 @@ export class ChatHub {
     socket.on('close', () => this.agents.delete(socket));
   }
 
-  /** Stores a customer's message once per app message id (null: no id, always stored). */
-  fromCustomer(account: Account, text: string, clientId: string | null = null): void {
-    if (clientId !== null) {
-      const seen = this.recentIds.get(account.id) ?? [];
-      if (seen.includes(clientId)) return;
-      seen.push(clientId);
-      if (seen.length > REMEMBERED_IDS) seen.shift();
-      this.recentIds.set(account.id, seen);
-    }
-    const message = this.data.chat.add({
+  /**
+   * Stores a customer's message once per app message id (null: no id, always stored): an app
+   * that lost its socket before the acknowledgement sends it again, perhaps to another instance.
+   */
+  async fromCustomer(account: Account, text: string, clientId: string | null = null) {
+    const message = await this.data.chat.add({
       userId: account.id,
       sender: 'user',
       agentId: null,
       text,
       createdAt: this.nowIso(),
       delivered: true,
+      clientId,
     });
-    this.notifyAgents({ type: 'message', email: account.email, name: account.name, message });
+    if (!message) return;
+    await this.relay.publish({ from: 'user', userId: account.id, messageId: message.id });
   }
 
   /** Stores an agent's answer and sends it to the customer's open sockets; false for an unknown customer. */
-  fromAgent(agent: Account, customerEmail: string, text: string): boolean {
-    const customer = this.data.users.findByEmail(customerEmail);
+  async fromAgent(agent: Account, customerEmail: string, text: string): Promise<boolean> {
+    const customer = await this.data.users.findByEmail(customerEmail);
     if (!customer) return false;
-    const open = [...(this.customers.get(customer.id) ?? [])].filter(
-      (socket) => socket.readyState === OPEN,
-    );
-    // Stored first, so that the frame can name the entry; a confirming socket's copy counts once
-    // the app confirms it, since a socket can look open while its network is long gone.
-    const message = this.data.chat.add({
+    const message = await this.data.chat.add({
       userId: customer.id,
       sender: 'agent',
       agentId: agent.id,
       text,
       createdAt: this.nowIso(),
-      delivered: open.some((socket) => !this.confirming.has(socket)),
+      delivered: false,
+      clientId: null,
     });
-    for (const socket of open) socket.send(this.frameFor(socket, text, message.id));
-    this.notifyAgents({ type: 'message', email: customer.email, name: customer.name, message });
+    if (message) {
+      await this.relay.publish({ from: 'agent', userId: customer.id, messageId: message.id });
+    }
     return true;
   }
 
-  closeAll(): void {
+  async close(): Promise<void> {
+    await this.relay.close();
     for (const sockets of this.customers.values()) for (const socket of sockets) socket.terminate();
     for (const socket of this.agents) socket.terminate();
   }
@@ -117,8 +126,34 @@ export class ChatHub {
     return this.confirming.has(socket) ? agentFrame(text, entryId) : agentFrame(text);
   }
 
-  private notifyAgents(event: AgentEvent): void {
-    const frame = JSON.stringify(event);
-    for (const socket of this.agents) if (socket.readyState === OPEN) socket.send(frame);
+  /** Passes one stored message to this instance's sockets that should have it. */
+  private async deliver(event: RelayEvent): Promise<void> {
+    const hasCustomer = event.from === 'agent' && this.customers.has(event.userId);
+    if (!hasCustomer && this.agents.size === 0) return;
+    const message = await this.data.chat.entry(event.messageId);
+    if (!message) return;
+    if (hasCustomer) {
+      const open = [...(this.customers.get(event.userId) ?? [])].filter(
+        (socket) => socket.readyState === OPEN && (this.lastSent.get(socket) ?? 0) < message.id,
+      );
+      for (const socket of open) this.lastSent.set(socket, message.id);
+      // A confirming socket's copy counts once the app confirms it, since a socket can look open
+      // while its network is long gone.
+      if (open.some((socket) => !this.confirming.has(socket))) {
+        await this.data.chat.markDelivered([message.id]);
+      }
+      for (const socket of open) socket.send(this.frameFor(socket, message.text, message.id));
+    }
+    if (this.agents.size > 0) {
+      const customer = await this.data.users.findById(event.userId);
+      if (!customer) return;
+      const frame = JSON.stringify({
+        type: 'message',
+        email: customer.email,
+        name: customer.name,
+        message,
+      } satisfies AgentEvent);
+      for (const socket of this.agents) if (socket.readyState === OPEN) socket.send(frame);
+    }
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Scope } from './executor';
 
 export interface ChatEntry {
   id: number;
@@ -16,56 +17,77 @@ export interface ConversationSummary {
   message_count: number;
 }
 
-export function createChat(db: Db) {
-  const insert = db.prepare<[number, string, number | null, string, string, number]>(
-    'INSERT INTO chat_messages (user_id, sender, agent_id, text, created_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const history = db.prepare<[number], ChatEntry>(
-    'SELECT id, sender, text, created_at FROM chat_messages WHERE user_id = ? ORDER BY id',
-  );
-  const undelivered = db.prepare<[number], ChatEntry>(
-    `SELECT id, sender, text, created_at FROM chat_messages
-     WHERE user_id = ? AND sender = 'agent' AND delivered = 0 ORDER BY id`,
-  );
-  const markDelivered = db.prepare<[number]>('UPDATE chat_messages SET delivered = 1 WHERE id = ?');
-  const conversations = db.prepare<[], ConversationSummary>(
-    `SELECT u.email, u.name, m.text AS last_text, m.sender AS last_sender, m.created_at AS last_at,
-       c.message_count
-     FROM (SELECT user_id, MAX(id) AS last_id, COUNT(*) AS message_count FROM chat_messages GROUP BY user_id) c
-     JOIN chat_messages m ON m.id = c.last_id
-     JOIN users u ON u.id = c.user_id
-     ORDER BY m.id DESC`,
-  );
+const ENTRY = ['id', 'sender', 'text', 'created_at'] as const;
 
+export function createChat({ db }: Scope) {
   return {
-    add(message: {
+    async add(message: {
       userId: number;
       sender: 'user' | 'agent';
       agentId: number | null;
       text: string;
       createdAt: string;
       delivered: boolean;
-    }): ChatEntry {
-      const { lastInsertRowid } = insert.run(
-        message.userId,
-        message.sender,
-        message.agentId,
-        message.text,
-        message.createdAt,
-        message.delivered ? 1 : 0,
-      );
-      return {
-        id: Number(lastInsertRowid),
-        sender: message.sender,
-        text: message.text,
-        created_at: message.createdAt,
-      };
+      /** The app's own id for the message, stored once per customer; null for none. */
+      clientId: string | null;
+    }): Promise<ChatEntry | undefined> {
+      return db
+        .insertInto('chat_messages')
+        .values({
+          user_id: message.userId,
+          sender: message.sender,
+          agent_id: message.agentId,
+          text: message.text,
+          created_at: message.createdAt,
+          delivered: message.delivered ? 1 : 0,
+          client_id: message.clientId,
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'client_id']).doNothing())
+        .returning(ENTRY)
+        .executeTakeFirst();
     },
-    history: (userId: number) => history.all(userId),
-    undelivered: (userId: number) => undelivered.all(userId),
-    markDelivered: db.transaction((ids: readonly number[]) => {
-      for (const id of ids) markDelivered.run(id);
-    }),
-    conversations: () => conversations.all(),
+    entry: (id: number): Promise<ChatEntry | undefined> =>
+      db.selectFrom('chat_messages').select(ENTRY).where('id', '=', id).executeTakeFirst(),
+    history: (userId: number): Promise<ChatEntry[]> =>
+      db
+        .selectFrom('chat_messages')
+        .select(ENTRY)
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute(),
+    undelivered: (userId: number): Promise<ChatEntry[]> =>
+      db
+        .selectFrom('chat_messages')
+        .select(ENTRY)
+        .where('user_id', '=', userId)
+        .where('sender', '=', 'agent')
+        .where('delivered', '=', 0)
+        .orderBy('id')
+        .execute(),
+    async markDelivered(ids: readonly number[]): Promise<void> {
+      if (ids.length === 0) return;
+      await db.updateTable('chat_messages').set({ delivered: 1 }).where('id', 'in', ids).execute();
+    },
+    /** Marks one of the customer's answers delivered; another customer's entry is left alone. */
+    async confirmDelivered(userId: number, id: number): Promise<void> {
+      await db
+        .updateTable('chat_messages')
+        .set({ delivered: 1 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('sender', '=', 'agent')
+        .execute();
+    },
+    async conversations(): Promise<ConversationSummary[]> {
+      const result = await sql<ConversationSummary>`
+        SELECT u.email, u.name, m.text AS last_text, m.sender AS last_sender, m.created_at AS last_at,
+          c.message_count
+        FROM (SELECT user_id, MAX(id) AS last_id, COUNT(*) AS message_count
+              FROM chat_messages GROUP BY user_id) c
+        JOIN chat_messages m ON m.id = c.last_id
+        JOIN users u ON u.id = c.user_id
+        ORDER BY m.id DESC`.execute(db);
+      return result.rows.map((row) => ({ ...row, message_count: Number(row.message_count) }));
+    },
   };
 }

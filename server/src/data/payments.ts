@@ -1,5 +1,6 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
 import type { Currency } from '../domain/pricing';
+import { changed, insertionOrder, type Scope } from './executor';
 
 export type PaymentProvider = 'stripe' | 'paystack';
 
@@ -54,90 +55,88 @@ export interface RefundEntry extends Payment {
   user_email: string;
 }
 
-const COLUMNS = `id, provider, provider_ref, user_id, property_id, property_title, check_in, check_out,
-  amount_minor, currency, email, state, hold_until, created_at, paid_at, transaction_id,
-  refund_reason, refunded_at`;
+const COLUMNS = [
+  'id',
+  'provider',
+  'provider_ref',
+  'user_id',
+  'property_id',
+  'property_title',
+  'check_in',
+  'check_out',
+  'amount_minor',
+  'currency',
+  'email',
+  'state',
+  'hold_until',
+  'created_at',
+  'paid_at',
+  'transaction_id',
+  'refund_reason',
+  'refunded_at',
+] as const;
 
-export function createPayments(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO payments (id, provider, provider_ref, secret_hash, user_id, property_id,
-       property_title, check_in, check_out, amount_minor, currency, email, state, hold_until, created_at)
-     VALUES (@id, @provider, @provider_ref, @secret_hash, @user_id, @property_id, @property_title,
-       @check_in, @check_out, @amount_minor, @currency, @email, 'open', @hold_until, @created_at)`,
-  );
-  const byId = db.prepare<[string], Payment>(`SELECT ${COLUMNS} FROM payments WHERE id = ?`);
-  const byRef = db.prepare<[string], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE provider_ref = ?`,
-  );
-  const bySecret = db.prepare<[string], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE secret_hash = ?`,
-  );
-  // Another user's payment on the listing sharing a day with the stay (both ends included) that
-  // still holds it: paid, or open within its window.
-  const holding = db.prepare<[number, number, string, string, number], Payment>(
-    `SELECT ${COLUMNS} FROM payments
-     WHERE property_id = ? AND user_id <> ? AND check_in <= ? AND check_out >= ?
-       AND (state IN ('paid', 'refunding') OR (state = 'open' AND hold_until > ?))
-     ORDER BY check_in LIMIT 1`,
-  );
-  // The user's card payments for exactly this stay, the most useful first: paid and waiting,
-  // then booked, open, refunded.
-  const cardForStay = db.prepare<[number, number, string, string, number, string], Payment>(
-    `SELECT ${COLUMNS} FROM payments
-     WHERE provider = 'stripe' AND user_id = ? AND property_id = ? AND check_in = ? AND check_out = ?
-       AND amount_minor = ? AND currency = ? AND state <> 'failed'
-     ORDER BY CASE state WHEN 'paid' THEN 0 WHEN 'booked' THEN 1 WHEN 'open' THEN 2 ELSE 3 END,
-       created_at DESC, rowid DESC`,
-  );
-  const setRef = db.prepare<[string, string]>(
-    'UPDATE payments SET provider_ref = ? WHERE id = ? AND provider_ref IS NULL',
-  );
-  const setState = db.prepare<[string, string, string]>(
-    'UPDATE payments SET state = ? WHERE id = ? AND state = ?',
-  );
-  const pay = db.prepare<[number, string]>(
-    "UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'open'",
-  );
-  const book = db.prepare<[string, string]>(
-    "UPDATE payments SET state = 'booked', transaction_id = ? WHERE id = ? AND state = 'paid'",
-  );
-  const startRefund = db.prepare<[string, string]>(
-    "UPDATE payments SET state = 'refunding', refund_reason = ? WHERE id = ? AND state = 'paid'",
-  );
-  const finishRefund = db.prepare<[number, string]>(
-    "UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refunding'",
-  );
-  const overduePaid = db.prepare<[number], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE state = 'paid' AND paid_at <= ? ORDER BY paid_at`,
-  );
-  const inState = db.prepare<[string], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE state = ? ORDER BY created_at`,
-  );
-  const expiredOpen = db.prepare<[string, number], Payment>(
-    `SELECT ${COLUMNS} FROM payments WHERE provider = ? AND state = 'open' AND hold_until <= ?
-     ORDER BY created_at`,
-  );
-  const refunds = db.prepare<[], RefundEntry>(
-    `SELECT ${COLUMNS.replace(/(\w+)/g, 'p.$1')}, u.name AS user_name, u.email AS user_email
-     FROM payments p JOIN users u ON u.id = p.user_id
-     WHERE p.state IN ('refunding', 'refunded')`,
-  );
+const QUALIFIED = COLUMNS.map((column) => `p.${column}` as const);
+
+export function createPayments({ db, engine }: Scope) {
+  const payments = () => db.selectFrom('payments').select(COLUMNS);
+  /** Moves a payment from one state to the next; false when it was not in `from` any more. */
+  const move = async (
+    id: string,
+    from: PaymentState,
+    change: Partial<Omit<Payment, 'id'>> & { state: PaymentState },
+  ) =>
+    changed(
+      await db
+        .updateTable('payments')
+        .set(change)
+        .where('id', '=', id)
+        .where('state', '=', from)
+        .executeTakeFirst(),
+    ) === 1;
 
   return {
-    insert(payment: NewPayment): void {
-      insert.run(payment);
+    async insert(payment: NewPayment): Promise<void> {
+      await db
+        .insertInto('payments')
+        .values({ ...payment, state: 'open' })
+        .execute();
     },
-    get: (id: string) => byId.get(id),
-    findByRef: (ref: string) => byRef.get(ref),
-    findBySecretHash: (hash: string) => bySecret.get(hash),
-    /** Another user's payment that holds a day of the stay at `nowMs`, if any. */
+    get: (id: string): Promise<Payment | undefined> =>
+      payments().where('id', '=', id).executeTakeFirst(),
+    findByRef: (ref: string): Promise<Payment | undefined> =>
+      payments().where('provider_ref', '=', ref).executeTakeFirst(),
+    findBySecretHash: (hash: string): Promise<Payment | undefined> =>
+      payments().where('secret_hash', '=', hash).executeTakeFirst(),
+    /**
+     * Another user's payment on the listing sharing a day with the stay (both ends included) that
+     * still holds it at `nowMs`: paid, or open within its window.
+     */
     findHolding: (
       propertyId: number,
       userId: number,
       checkIn: string,
       checkOut: string,
       nowMs: number,
-    ) => holding.get(propertyId, userId, checkOut, checkIn, nowMs),
+    ): Promise<Payment | undefined> =>
+      payments()
+        .where('property_id', '=', propertyId)
+        .where('user_id', '<>', userId)
+        .where('check_in', '<=', checkOut)
+        .where('check_out', '>=', checkIn)
+        .where((eb) =>
+          eb.or([
+            eb('state', 'in', ['paid', 'refunding']),
+            eb.and([eb('state', '=', 'open'), eb('hold_until', '>', nowMs)]),
+          ]),
+        )
+        .orderBy('check_in')
+        .limit(1)
+        .executeTakeFirst(),
+    /**
+     * The user's card payments for exactly this stay, the most useful first: paid and waiting,
+     * then booked, open, refunded.
+     */
     findCardForStay: (
       userId: number,
       propertyId: number,
@@ -145,19 +144,63 @@ export function createPayments(db: Db) {
       checkOut: string,
       amountMinor: number,
       currency: Currency,
-    ) => cardForStay.get(userId, propertyId, checkIn, checkOut, amountMinor, currency),
-    setProviderRef: (id: string, ref: string) => setRef.run(ref, id).changes === 1,
+    ): Promise<Payment | undefined> =>
+      payments()
+        .where('provider', '=', 'stripe')
+        .where('user_id', '=', userId)
+        .where('property_id', '=', propertyId)
+        .where('check_in', '=', checkIn)
+        .where('check_out', '=', checkOut)
+        .where('amount_minor', '=', amountMinor)
+        .where('currency', '=', currency)
+        .where('state', '<>', 'failed')
+        .orderBy(
+          sql`case state when 'paid' then 0 when 'booked' then 1 when 'open' then 2 else 3 end`,
+        )
+        .orderBy('created_at', 'desc')
+        .orderBy(insertionOrder(engine), 'desc')
+        .executeTakeFirst(),
+    async setProviderRef(id: string, ref: string): Promise<boolean> {
+      const result = await db
+        .updateTable('payments')
+        .set({ provider_ref: ref })
+        .where('id', '=', id)
+        .where('provider_ref', 'is', null)
+        .executeTakeFirst();
+      return changed(result) === 1;
+    },
     /** An open payment the provider could not start: it lets its stay go. */
-    markFailed: (id: string) => setState.run('failed', id, 'open').changes === 1,
+    markFailed: (id: string) => move(id, 'open', { state: 'failed' }),
     /** False when it was not open (already paid, or let go). */
-    markPaid: (id: string, atMs: number) => pay.run(atMs, id).changes === 1,
-    markBooked: (id: string, transactionId: string) => book.run(transactionId, id).changes === 1,
-    markRefunding: (id: string, reason: string) => startRefund.run(reason, id).changes === 1,
-    markRefunded: (id: string, atMs: number) => finishRefund.run(atMs, id).changes === 1,
+    markPaid: (id: string, atMs: number) => move(id, 'open', { state: 'paid', paid_at: atMs }),
+    markBooked: (id: string, transactionId: string) =>
+      move(id, 'paid', { state: 'booked', transaction_id: transactionId }),
+    markRefunding: (id: string, reason: string) =>
+      move(id, 'paid', { state: 'refunding', refund_reason: reason }),
+    markRefunded: (id: string, atMs: number) =>
+      move(id, 'refunding', { state: 'refunded', refunded_at: atMs }),
     /** Paid payments that no app has recorded since `paidBefore`. */
-    overduePaid: (paidBefore: number) => overduePaid.all(paidBefore),
-    refundsDue: () => inState.all('refunding'),
-    expiredOpen: (provider: PaymentProvider, nowMs: number) => expiredOpen.all(provider, nowMs),
-    listRefunds: () => refunds.all(),
+    overduePaid: (paidBefore: number): Promise<Payment[]> =>
+      payments()
+        .where('state', '=', 'paid')
+        .where('paid_at', '<=', paidBefore)
+        .orderBy('paid_at')
+        .execute(),
+    refundsDue: (): Promise<Payment[]> =>
+      payments().where('state', '=', 'refunding').orderBy('created_at').execute(),
+    expiredOpen: (provider: PaymentProvider, nowMs: number): Promise<Payment[]> =>
+      payments()
+        .where('provider', '=', provider)
+        .where('state', '=', 'open')
+        .where('hold_until', '<=', nowMs)
+        .orderBy('created_at')
+        .execute(),
+    listRefunds: (): Promise<RefundEntry[]> =>
+      db
+        .selectFrom('payments as p')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select([...QUALIFIED, 'u.name as user_name', 'u.email as user_email'])
+        .where('p.state', 'in', ['refunding', 'refunded'])
+        .execute(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inSnapshot, inTransaction, type Executor, type Scope } from './executor';
 
 export interface ListingFields {
   title: string;
@@ -27,102 +27,154 @@ export interface ListingRecord extends ListingFields, ListingExtras {
   images: string[];
 }
 
-type ListingRow = Omit<ListingRecord, 'images'>;
+const COLUMNS = [
+  'id',
+  'title',
+  'category',
+  'price',
+  'unit',
+  'location',
+  'description',
+  'beds',
+  'baths',
+  'sqft',
+  'latitude',
+  'longitude',
+  'rating',
+  'reviews',
+  'distance',
+  'created_at',
+] as const;
 
-export function createProperties(db: Db) {
-  const all = db.prepare<[], ListingRow>('SELECT * FROM properties ORDER BY id DESC');
-  const one = db.prepare<[number], ListingRow>('SELECT * FROM properties WHERE id = ?');
-  const allImages = db.prepare<[], { property_id: number; path: string }>(
-    'SELECT property_id, path FROM property_images ORDER BY property_id, position',
-  );
-  const imagesOf = db.prepare<[number], { path: string }>(
-    'SELECT path FROM property_images WHERE property_id = ? ORDER BY position',
-  );
-  const insert = db.prepare(
-    `INSERT INTO properties (title, category, price, unit, location, description, beds, baths, sqft,
-       latitude, longitude, rating, reviews, distance, created_at)
-     VALUES (@title, @category, @price, @unit, @location, @description, @beds, @baths, @sqft,
-       @latitude, @longitude, @rating, @reviews, @distance, @created_at)`,
-  );
-  const update = db.prepare(
-    `UPDATE properties SET title = @title, category = @category, price = @price, unit = @unit,
-       location = @location, description = @description, beds = @beds, baths = @baths, sqft = @sqft,
-       latitude = @latitude, longitude = @longitude
-     WHERE id = @id`,
-  );
-  const remove = db.prepare<[number]>('DELETE FROM properties WHERE id = ?');
-  const insertImage = db.prepare<[number, number, string]>(
-    'INSERT INTO property_images (property_id, position, path) VALUES (?, ?, ?)',
-  );
-  const removeImages = db.prepare<[number]>('DELETE FROM property_images WHERE property_id = ?');
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM properties');
+const LISTINGS_COUNTER = 'listings';
 
-  /** Bumped on every write, so that cached serialisations of the list know they are stale. */
-  let version = 0;
+async function get(db: Executor, id: number): Promise<ListingRecord | undefined> {
+  const row = await db
+    .selectFrom('properties')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const images = await db
+    .selectFrom('property_images')
+    .select('path')
+    .where('property_id', '=', id)
+    .orderBy('position')
+    .execute();
+  return { ...row, images: images.map((image) => image.path) };
+}
 
-  const get = (id: number): ListingRecord | undefined => {
-    const row = one.get(id);
-    return row && { ...row, images: imagesOf.all(id).map((image) => image.path) };
-  };
+async function replaceImages(db: Executor, id: number, paths: readonly string[]): Promise<void> {
+  await db.deleteFrom('property_images').where('property_id', '=', id).execute();
+  if (paths.length === 0) return;
+  await db
+    .insertInto('property_images')
+    .values(paths.map((path, position) => ({ property_id: id, position, path })))
+    .execute();
+}
 
-  const replaceImages = (id: number, paths: readonly string[]) => {
-    removeImages.run(id);
-    paths.forEach((path, position) => insertImage.run(id, position, path));
-  };
+/**
+ * Every write to the listings bumps a counter in the database, in the same transaction, so that
+ * the list cached by every instance knows it is stale.
+ */
+async function bumpVersion(db: Executor): Promise<void> {
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', LISTINGS_COUNTER)
+    .execute();
+}
 
+export function createProperties(scope: Scope) {
+  const { db } = scope;
   return {
-    get version() {
-      return version;
+    /** The listings' version: it changes with every write on any instance. */
+    async version(): Promise<number> {
+      const row = await db
+        .selectFrom('counters')
+        .select('value')
+        .where('name', '=', LISTINGS_COUNTER)
+        .executeTakeFirst();
+      return row?.value ?? 0;
     },
-    count: () => count.get()?.n ?? 0,
-    exists: (id: number) => one.get(id) !== undefined,
-    get,
+    async count(): Promise<number> {
+      const row = await db
+        .selectFrom('properties')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+    async exists(id: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('properties')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    get: (id: number) => get(db, id),
     /** Every listing, newest first. */
-    list(): ListingRecord[] {
-      const images = new Map<number, string[]>();
-      for (const image of allImages.all()) {
-        const paths = images.get(image.property_id) ?? [];
-        paths.push(image.path);
-        images.set(image.property_id, paths);
-      }
-      return all.all().map((row) => ({ ...row, images: images.get(row.id) ?? [] }));
+    async list(): Promise<ListingRecord[]> {
+      // Rows and photos are read from one snapshot, so that they are of one moment.
+      return inSnapshot(scope, async (trx) => {
+        const rows = await trx
+          .selectFrom('properties')
+          .select(COLUMNS)
+          .orderBy('id', 'desc')
+          .execute();
+        const images = new Map<number, string[]>();
+        const allImages = await trx
+          .selectFrom('property_images')
+          .select(['property_id', 'path'])
+          .orderBy('property_id')
+          .orderBy('position')
+          .execute();
+        for (const image of allImages) {
+          const paths = images.get(image.property_id) ?? [];
+          paths.push(image.path);
+          images.set(image.property_id, paths);
+        }
+        return rows.map((row) => ({ ...row, images: images.get(row.id) ?? [] }));
+      });
     },
-    create: db.transaction(
-      (
-        fields: ListingFields,
-        extras: ListingExtras,
-        images: readonly string[],
-        createdAt: string,
-      ) => {
-        const { lastInsertRowid } = insert.run({ ...fields, ...extras, created_at: createdAt });
-        const id = Number(lastInsertRowid);
-        replaceImages(id, images);
-        version += 1;
-        return get(id) as ListingRecord;
-      },
-    ),
+    create: (
+      fields: ListingFields,
+      extras: ListingExtras,
+      images: readonly string[],
+      createdAt: string,
+    ): Promise<ListingRecord> =>
+      inTransaction(scope, async (trx) => {
+        const { id } = await trx
+          .insertInto('properties')
+          .values({ ...fields, ...extras, created_at: createdAt })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await replaceImages(trx, id, images);
+        await bumpVersion(trx);
+        return (await get(trx, id)) as ListingRecord;
+      }),
     /**
      * Changes a listing's fields and, when `images` is given, replaces its photos. Answers the
      * updated listing and the photo paths it no longer uses, or undefined for an unknown id.
      */
-    update: db.transaction(
-      (id: number, fields: ListingFields, images: readonly string[] | null) => {
-        const before = get(id);
+    update: (id: number, fields: ListingFields, images: readonly string[] | null) =>
+      inTransaction(scope, async (trx) => {
+        const before = await get(trx, id);
         if (!before) return undefined;
-        update.run({ ...fields, id });
-        if (images) replaceImages(id, images);
-        version += 1;
+        await trx.updateTable('properties').set(fields).where('id', '=', id).execute();
+        if (images) await replaceImages(trx, id, images);
+        await bumpVersion(trx);
         const dropped = images ? before.images.filter((path) => !images.includes(path)) : [];
-        return { listing: get(id) as ListingRecord, dropped };
-      },
-    ),
+        return { listing: (await get(trx, id)) as ListingRecord, dropped };
+      }),
     /** Deletes a listing; answers the photo paths it used, or undefined for an unknown id. */
-    delete: db.transaction((id: number): string[] | undefined => {
-      const before = get(id);
-      if (!before) return undefined;
-      remove.run(id);
-      version += 1;
-      return before.images;
-    }),
+    delete: (id: number): Promise<string[] | undefined> =>
+      inTransaction(scope, async (trx) => {
+        const before = await get(trx, id);
+        if (!before) return undefined;
+        await trx.deleteFrom('properties').where('id', '=', id).execute();
+        await bumpVersion(trx);
+        return before.images;
+      }),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Scope } from './executor';
 
 export interface RequestFields {
   service: string;
@@ -19,31 +19,48 @@ export interface RequestWithRequester extends LogisticsRequestRecord {
   user_email: string;
 }
 
-const COLUMNS =
-  'r.id, r.service, r.origin, r.destination, r.date_pref, r.details, r.status, r.created_at';
+const COLUMNS = [
+  'r.id',
+  'r.service',
+  'r.origin',
+  'r.destination',
+  'r.date_pref',
+  'r.details',
+  'r.status',
+  'r.created_at',
+] as const;
 
-export function createRequests(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO logistics_requests (user_id, service, origin, destination, date_pref, details, status, created_at)
-     VALUES (@userId, @service, @origin, @destination, @date_pref, @details, 'Pending', @created_at)`,
-  );
-  const byId = db.prepare<[number], LogisticsRequestRecord>(
-    `SELECT ${COLUMNS} FROM logistics_requests r WHERE id = ?`,
-  );
-  const forUser = db.prepare<[number], LogisticsRequestRecord>(
-    `SELECT ${COLUMNS} FROM logistics_requests r WHERE user_id = ? ORDER BY r.id DESC`,
-  );
-  const everyone = db.prepare<[], RequestWithRequester>(
-    `SELECT ${COLUMNS}, u.name AS user_name, u.email AS user_email
-     FROM logistics_requests r JOIN users u ON u.id = r.user_id ORDER BY r.id DESC`,
-  );
-
+export function createRequests({ db }: Scope) {
   return {
-    create(userId: number, fields: RequestFields, createdAt: string): LogisticsRequestRecord {
-      const { lastInsertRowid } = insert.run({ ...fields, userId, created_at: createdAt });
-      return byId.get(Number(lastInsertRowid)) as LogisticsRequestRecord;
+    async create(
+      userId: number,
+      fields: RequestFields,
+      createdAt: string,
+    ): Promise<LogisticsRequestRecord> {
+      const { id } = await db
+        .insertInto('logistics_requests')
+        .values({ ...fields, user_id: userId, status: 'Pending', created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return db
+        .selectFrom('logistics_requests as r')
+        .select(COLUMNS)
+        .where('r.id', '=', id)
+        .executeTakeFirstOrThrow();
     },
-    listForUser: (userId: number) => forUser.all(userId),
-    listAll: () => everyone.all(),
+    listForUser: (userId: number): Promise<LogisticsRequestRecord[]> =>
+      db
+        .selectFrom('logistics_requests as r')
+        .select(COLUMNS)
+        .where('r.user_id', '=', userId)
+        .orderBy('r.id', 'desc')
+        .execute(),
+    listAll: (): Promise<RequestWithRequester[]> =>
+      db
+        .selectFrom('logistics_requests as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select([...COLUMNS, 'u.name as user_name', 'u.email as user_email'])
+        .orderBy('r.id', 'desc')
+        .execute(),
   };
 }

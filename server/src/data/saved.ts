@@ -1,25 +1,31 @@
-import type { Db } from '../db/database';
+import { inTransaction, insertionOrder, type Scope } from './executor';
 
-export function createSaved(db: Db) {
-  const list = db.prepare<[number], { property_id: number }>(
-    'SELECT property_id FROM saved_properties WHERE user_id = ? ORDER BY rowid',
-  );
-  const remove = db.prepare<[number, number]>(
-    'DELETE FROM saved_properties WHERE user_id = ? AND property_id = ?',
-  );
-  const insert = db.prepare<[number, number, string]>(
-    'INSERT INTO saved_properties (user_id, property_id, created_at) VALUES (?, ?, ?)',
-  );
-
+export function createSaved(scope: Scope) {
+  const { db, engine } = scope;
   return {
-    listIds(userId: number): number[] {
-      return list.all(userId).map((row) => row.property_id);
+    async listIds(userId: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('saved_properties')
+        .select('property_id')
+        .where('user_id', '=', userId)
+        .orderBy(insertionOrder(engine))
+        .execute();
+      return rows.map((row) => row.property_id);
     },
     /** Saves the listing when it is not saved and unsaves it when it is; answers the new state. */
-    toggle: db.transaction((userId: number, propertyId: number, at: string): boolean => {
-      if (remove.run(userId, propertyId).changes > 0) return false;
-      insert.run(userId, propertyId, at);
-      return true;
-    }),
+    toggle: (userId: number, propertyId: number, at: string): Promise<boolean> =>
+      inTransaction(scope, async (trx) => {
+        const removed = await trx
+          .deleteFrom('saved_properties')
+          .where('user_id', '=', userId)
+          .where('property_id', '=', propertyId)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx
+          .insertInto('saved_properties')
+          .values({ user_id: userId, property_id: propertyId, created_at: at })
+          .execute();
+        return true;
+      }),
   };
 }

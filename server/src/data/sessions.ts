@@ -1,31 +1,37 @@
-import type { Db } from '../db/database';
+import type { Scope } from './executor';
+import { COLUMNS as USER_COLUMNS, toAccount, type Account } from './users';
 
 export type SessionLookup =
-  { state: 'valid'; userId: number } | { state: 'expired' } | { state: 'unknown' };
+  { state: 'valid'; account: Account } | { state: 'expired' } | { state: 'unknown' };
 
-export function createSessions(db: Db) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], { user_id: number; expires_at: number }>(
-    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-
+export function createSessions({ db }: Scope) {
   return {
-    create(tokenHash: string, userId: number, nowMs: number, expiresAtMs: number): void {
-      removeExpired.run(nowMs);
-      insert.run(tokenHash, userId, nowMs, expiresAtMs);
+    async create(tokenHash: string, userId: number, nowMs: number, expiresAtMs: number) {
+      await db.deleteFrom('sessions').where('expires_at', '<=', nowMs).execute();
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: tokenHash,
+          user_id: userId,
+          created_at: nowMs,
+          expires_at: expiresAtMs,
+        })
+        .execute();
     },
-    lookup(tokenHash: string, nowMs: number): SessionLookup {
-      const row = find.get(tokenHash);
+    /** The session and its account in one query: every signed-in request asks. */
+    async lookup(tokenHash: string, nowMs: number): Promise<SessionLookup> {
+      const row = await db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.expires_at', ...USER_COLUMNS.map((column) => `u.${column}` as const)])
+        .where('s.token_hash', '=', tokenHash)
+        .executeTakeFirst();
       if (!row) return { state: 'unknown' };
       if (row.expires_at <= nowMs) return { state: 'expired' };
-      return { state: 'valid', userId: row.user_id };
+      return { state: 'valid', account: toAccount(row) };
     },
-    revoke(tokenHash: string): void {
-      remove.run(tokenHash);
+    async revoke(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
   };
 }

@@ -1,5 +1,6 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
 import type { Currency } from '../domain/pricing';
+import { insertionOrder, type Scope } from './executor';
 
 export interface TransactionRecord {
   id: string;
@@ -31,50 +32,80 @@ export interface BookingEntry {
   status: string;
 }
 
-const PUBLIC_COLUMNS =
-  'id, ref, property_id, property_title, amount, currency, status, check_in, check_out, date';
+const PUBLIC_COLUMNS = [
+  'id',
+  'ref',
+  'property_id',
+  'property_title',
+  'amount',
+  'currency',
+  'status',
+  'check_in',
+  'check_out',
+  'date',
+] as const;
 
-export function createTransactions(db: Db) {
-  const forUser = db.prepare<[number], TransactionRecord>(
-    `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE user_id = ? ORDER BY date DESC, rowid DESC`,
-  );
-  const byRef = db.prepare<[string], TransactionRecord>(
-    `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE ref = ?`,
-  );
-  const byId = db.prepare<[string], TransactionRecord>(
-    `SELECT ${PUBLIC_COLUMNS} FROM transactions WHERE id = ?`,
-  );
-  const overlapping = db.prepare<[number, string, string], { check_in: string; check_out: string }>(
-    `SELECT check_in, check_out FROM transactions
-     WHERE property_id = ? AND check_in <= ? AND check_out >= ? ORDER BY check_in LIMIT 1`,
-  );
-  const booked = db.prepare<[number], { check_in: string; check_out: string }>(
-    'SELECT check_in, check_out FROM transactions WHERE property_id = ? ORDER BY check_in, check_out',
-  );
-  const insert = db.prepare(
-    `INSERT INTO transactions (id, ref, user_id, property_id, property_title, amount, currency, status,
-       check_in, check_out, provider, date)
-     VALUES (@id, @ref, @userId, @property_id, @property_title, @amount, @currency, @status,
-       @check_in, @check_out, @provider, @date)`,
-  );
-  const bookings = db.prepare<[], BookingEntry>(
-    `SELECT t.id, COALESCE(t.property_title, '') AS property_title, t.amount, t.currency,
-       u.name AS user_name, u.email AS user_email, t.ref, t.date, t.status
-     FROM transactions t JOIN users u ON u.id = t.user_id
-     ORDER BY t.date DESC, t.rowid DESC`,
-  );
-
+export function createTransactions({ db, engine }: Scope) {
   return {
-    listForUser: (userId: number) => forUser.all(userId),
-    findByRef: (ref: string) => byRef.get(ref),
-    findById: (id: string) => byId.get(id),
+    listForUser: (userId: number): Promise<TransactionRecord[]> =>
+      db
+        .selectFrom('transactions')
+        .select(PUBLIC_COLUMNS)
+        .where('user_id', '=', userId)
+        .orderBy('date', 'desc')
+        .orderBy(insertionOrder(engine), 'desc')
+        .execute(),
+    findById: (id: string): Promise<TransactionRecord | undefined> =>
+      db.selectFrom('transactions').select(PUBLIC_COLUMNS).where('id', '=', id).executeTakeFirst(),
+    findByRef: (ref: string): Promise<TransactionRecord | undefined> =>
+      db
+        .selectFrom('transactions')
+        .select(PUBLIC_COLUMNS)
+        .where('ref', '=', ref)
+        .executeTakeFirst(),
     /** The first recorded stay of the listing sharing a day with check-in..check-out (both included). */
     findOverlap: (propertyId: number, checkIn: string, checkOut: string) =>
-      overlapping.get(propertyId, checkOut, checkIn),
-    bookedRanges: (propertyId: number) => booked.all(propertyId),
-    insert(record: NewTransaction): void {
-      insert.run(record);
+      db
+        .selectFrom('transactions')
+        .select(['check_in', 'check_out'])
+        .where('property_id', '=', propertyId)
+        .where('check_in', '<=', checkOut)
+        .where('check_out', '>=', checkIn)
+        .orderBy('check_in')
+        .limit(1)
+        .executeTakeFirst(),
+    bookedRanges: (propertyId: number) =>
+      db
+        .selectFrom('transactions')
+        .select(['check_in', 'check_out'])
+        .where('property_id', '=', propertyId)
+        .orderBy('check_in')
+        .orderBy('check_out')
+        .execute(),
+    async insert(record: NewTransaction): Promise<void> {
+      const { userId, ...columns } = record;
+      await db
+        .insertInto('transactions')
+        .values({ ...columns, user_id: userId })
+        .execute();
     },
-    listBookings: () => bookings.all(),
+    listBookings: (): Promise<BookingEntry[]> =>
+      db
+        .selectFrom('transactions as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select([
+          't.id',
+          sql<string>`coalesce(t.property_title, '')`.as('property_title'),
+          't.amount',
+          't.currency',
+          'u.name as user_name',
+          'u.email as user_email',
+          't.ref',
+          't.date',
+          't.status',
+        ])
+        .orderBy('t.date', 'desc')
+        .orderBy(insertionOrder(engine, 't'), 'desc')
+        .execute(),
   };
 }

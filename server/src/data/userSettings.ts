@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Scope } from './executor';
 
 export interface UserSettings {
   push_notifications: boolean;
@@ -20,28 +20,33 @@ const toSettings = (row: SettingsRow): UserSettings => ({
   dark_mode: row.dark_mode === 1,
 });
 
-export function createUserSettings(db: Db) {
-  const select = db.prepare<[number], SettingsRow>(
-    'SELECT push_notifications, location_services, dark_mode FROM user_settings WHERE user_id = ?',
-  );
-  const upsert = db.prepare<[number, number, number, number]>(
-    `INSERT INTO user_settings (user_id, push_notifications, location_services, dark_mode) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET push_notifications = excluded.push_notifications,
-       location_services = excluded.location_services, dark_mode = excluded.dark_mode`,
-  );
-
-  const get = (userId: number): UserSettings => {
-    const row = select.get(userId);
+export function createUserSettings(scope: Scope) {
+  const get = async (db: Scope['db'], userId: number): Promise<UserSettings> => {
+    const row = await db
+      .selectFrom('user_settings')
+      .select(['push_notifications', 'location_services', 'dark_mode'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return row ? toSettings(row) : { ...defaultUserSettings };
   };
 
   return {
-    get,
+    get: (userId: number) => get(scope.db, userId),
     /** Changes the flags given and keeps the others. */
-    update: db.transaction((userId: number, change: Partial<UserSettings>): UserSettings => {
-      const next = { ...get(userId), ...change };
-      upsert.run(userId, +next.push_notifications, +next.location_services, +next.dark_mode);
-      return next;
-    }),
+    update: (userId: number, change: Partial<UserSettings>): Promise<UserSettings> =>
+      inTransaction(scope, async (db) => {
+        const next = { ...(await get(db, userId)), ...change };
+        const values = {
+          push_notifications: +next.push_notifications,
+          location_services: +next.location_services,
+          dark_mode: +next.dark_mode,
+        };
+        await db
+          .insertInto('user_settings')
+          .values({ user_id: userId, ...values })
+          .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
+          .execute();
+        return next;
+      }),
   };
 }

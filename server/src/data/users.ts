@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { emailIs, inTransaction, isUniqueViolation, type Scope } from './executor';
 
 export interface Account {
   id: number;
@@ -28,7 +28,7 @@ export interface NewUser {
   createdAt: string;
 }
 
-const toAccount = (row: UserRow): Account => ({
+export const toAccount = (row: UserRow): Account => ({
   id: row.id,
   email: row.email,
   name: row.name,
@@ -37,60 +37,92 @@ const toAccount = (row: UserRow): Account => ({
   image: row.image,
 });
 
-export function createUsers(db: Db) {
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const insert = db.prepare<[string, string, string, string, number, string]>(
-    'INSERT INTO users (email, name, phone, password_hash, is_admin, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertSettings = db.prepare<[number | bigint]>(
-    'INSERT INTO user_settings (user_id) VALUES (?)',
-  );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const setAdmin = db.prepare<[number, number]>('UPDATE users SET is_admin = ? WHERE id = ?');
-  const demoteOthers = db.prepare<[string]>(
-    'UPDATE users SET is_admin = 0 WHERE is_admin = 1 AND email <> ?',
-  );
+export const COLUMNS = [
+  'id',
+  'email',
+  'name',
+  'phone',
+  'password_hash',
+  'is_admin',
+  'image',
+] as const;
+
+export function createUsers(scope: Scope) {
+  const { db, engine } = scope;
+  const byEmail = (email: string) =>
+    db.selectFrom('users').select(COLUMNS).where(emailIs(engine, email)).executeTakeFirst();
+  const byId = (id: number) =>
+    db.selectFrom('users').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 
   return {
     /** The account and its password hash, for sign-in; e-mails compare without regard to case. */
-    findCredentials(email: string): { account: Account; passwordHash: string } | undefined {
-      const row = byEmail.get(email);
+    async findCredentials(
+      email: string,
+    ): Promise<{ account: Account; passwordHash: string } | undefined> {
+      const row = await byEmail(email);
       return row && { account: toAccount(row), passwordHash: row.password_hash };
     },
-    findByEmail(email: string): Account | undefined {
-      const row = byEmail.get(email);
+    async findByEmail(email: string): Promise<Account | undefined> {
+      const row = await byEmail(email);
       return row && toAccount(row);
     },
-    findById(id: number): Account | undefined {
-      const row = byId.get(id);
+    async findById(id: number): Promise<Account | undefined> {
+      const row = await byId(id);
       return row && toAccount(row);
     },
     /** Creates the account with its default settings; undefined when the e-mail is taken. */
-    create: db.transaction((user: NewUser): Account | undefined => {
-      if (byEmail.get(user.email)) return undefined;
-      const { lastInsertRowid } = insert.run(
-        user.email,
-        user.name,
-        user.phone,
-        user.passwordHash,
-        user.isAdmin ? 1 : 0,
-        user.createdAt,
-      );
-      insertSettings.run(lastInsertRowid);
-      return toAccount(byId.get(Number(lastInsertRowid)) as UserRow);
-    }),
-    updatePassword(id: number, passwordHash: string): void {
-      setPassword.run(passwordHash, id);
+    async create(user: NewUser): Promise<Account | undefined> {
+      try {
+        return await inTransaction(scope, async (trx) => {
+          const taken = await trx
+            .selectFrom('users')
+            .select('id')
+            .where(emailIs(engine, user.email))
+            .executeTakeFirst();
+          if (taken) return undefined;
+          const row = await trx
+            .insertInto('users')
+            .values({
+              email: user.email,
+              name: user.name,
+              phone: user.phone,
+              password_hash: user.passwordHash,
+              is_admin: user.isAdmin ? 1 : 0,
+              created_at: user.createdAt,
+            })
+            .returning(COLUMNS)
+            .executeTakeFirstOrThrow();
+          await trx.insertInto('user_settings').values({ user_id: row.id }).execute();
+          return toAccount(row);
+        });
+      } catch (error) {
+        // Another instance registered the same e-mail between the check and the insert.
+        if (isUniqueViolation(error)) return undefined;
+        throw error;
+      }
     },
-    updateAdmin(id: number, isAdmin: boolean): void {
-      setAdmin.run(isAdmin ? 1 : 0, id);
+    async updatePassword(id: number, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
+    },
+    async updateAdmin(id: number, isAdmin: boolean): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ is_admin: isAdmin ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
     },
     /** Takes administration away from every account but the one with this e-mail. */
-    demoteAdminsExcept(email: string): void {
-      demoteOthers.run(email);
+    async demoteAdminsExcept(email: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ is_admin: 0 })
+        .where('is_admin', '=', 1)
+        .where((eb) => eb.not(emailIs(engine, email)))
+        .execute();
     },
   };
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
@@ -14,8 +13,8 @@ export class DatabaseStartError extends Error {
 }
 
 /**
- * Opens (creating if needed) the database file, checks that its pages are sound and brings its
- * schema up to date. Every failure names the file and says why, in words an operator can act on.
+ * Opens (creating if needed) the database file and checks that its pages are sound; the schema
+ * is brought up to date by `openStore`. Every failure names the file and says why, in words an operator can act on.
  */
 export function openDatabase(file: string): Db {
   const folder = path.dirname(file);
@@ -44,16 +43,9 @@ export function openDatabase(file: string): Db {
   }
   try {
     checkIntegrity(db, file);
-    migrate(db);
   } catch (error) {
     db.close();
-    if (error instanceof DatabaseStartError) throw error;
-    throw new DatabaseStartError(
-      `Cannot bring the database ${file} up to date: ${reasonOf(error)}`,
-      {
-        cause: error,
-      },
-    );
+    throw error;
   }
   return db;
 }
@@ -76,26 +68,6 @@ function checkIntegrity(db: Db, file: string): void {
         'Restore it from a backup, or move it away to start with an empty one.',
     );
   }
-}
-
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new DatabaseStartError(
-      `Database schema version ${current} is newer than this server (${migrations.length})`,
-    );
-  }
-  for (let version = current; version < migrations.length; version += 1) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-}
-
-/** True when the schema is the one this server's migrations build. */
-export function isSchemaCurrent(db: Db): boolean {
-  return db.pragma('user_version', { simple: true }) === migrations.length;
 }
 
 /** SQLite says only "unable to open database file": find out what stands in the way. */
@@ -141,7 +113,7 @@ function fileSystemReason(error: unknown): string {
   return plain ? `${plain} (${code})` : reasonOf(error);
 }
 
-function reasonOf(error: unknown): string {
+export function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,165 +1,334 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import type { Engine } from './engine';
+
 /**
- * Schema versions, applied in order. The database's `user_version` records how many have run;
- * never edit a released entry, append a new one.
+ * Schema versions, applied in order, written once for both engines. The few differences (row ids,
+ * binary and date columns, case-blind e-mails) are spelled out where they occur. Never edit a
+ * released entry; append a new one.
  */
-export const migrations: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    name TEXT NOT NULL,
-    phone TEXT NOT NULL DEFAULT '',
-    password_hash TEXT NOT NULL,
-    is_admin INTEGER NOT NULL DEFAULT 0 CHECK (is_admin IN (0, 1)),
-    image TEXT,
-    created_at TEXT NOT NULL
-  );
+type Migration = (db: Kysely<any>, engine: Engine) => Promise<void>;
 
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
+/** SQLite's INTEGER PRIMARY KEY is the row id; PostgreSQL numbers rows with an identity. */
+const rowId =
+  (engine: Engine, autoIncrement = false) =>
+  (column: ColumnDefinitionBuilder) => {
+    const key = column.primaryKey();
+    if (engine === 'postgres') return key.generatedByDefaultAsIdentity();
+    return autoIncrement ? key.autoIncrement() : key;
+  };
 
-  CREATE TABLE user_settings (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    push_notifications INTEGER NOT NULL DEFAULT 1,
-    location_services INTEGER NOT NULL DEFAULT 1,
-    dark_mode INTEGER NOT NULL DEFAULT 1
-  );
+/**
+ * PostgreSQL has no row id: tables listed "in the order written" get an explicit sequence column
+ * there, and SQLite keeps using its row id (see `insertionOrder`).
+ */
+const insertionSeq = (engine: Engine) => (column: ColumnDefinitionBuilder) =>
+  engine === 'postgres' ? column.generatedAlwaysAsIdentity() : column;
 
-  CREATE TABLE properties (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    title TEXT NOT NULL,
-    category TEXT NOT NULL,
-    price REAL NOT NULL CHECK (price >= 0),
-    unit TEXT NOT NULL,
-    location TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    beds REAL NOT NULL,
-    baths REAL NOT NULL,
-    sqft REAL NOT NULL,
-    latitude REAL,
-    longitude REAL,
-    rating REAL NOT NULL DEFAULT 0,
-    reviews INTEGER NOT NULL DEFAULT 0,
-    distance REAL NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  );
+const references =
+  (target: string, onDelete: 'cascade' | 'set null') => (column: ColumnDefinitionBuilder) =>
+    column.references(target).onDelete(onDelete);
 
-  CREATE TABLE property_images (
-    id INTEGER PRIMARY KEY,
-    property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    path TEXT NOT NULL
-  );
-  CREATE INDEX property_images_property ON property_images(property_id, position);
+const first: Migration = async (db, engine) => {
+  const isPg = engine === 'postgres';
+  const stayDay = isPg ? 'date' : 'text';
 
-  CREATE TABLE saved_properties (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (user_id, property_id)
-  );
+  await db.schema
+    .createTable('users')
+    .addColumn('id', 'integer', rowId(engine))
+    .addColumn('email', 'text', (column) =>
+      isPg
+        ? column.notNull()
+        : column
+            .notNull()
+            .unique()
+            .modifyEnd(sql`collate nocase`),
+    )
+    .addColumn('name', 'text', (column) => column.notNull())
+    .addColumn('phone', 'text', (column) => column.notNull().defaultTo(''))
+    .addColumn('password_hash', 'text', (column) => column.notNull())
+    .addColumn('is_admin', 'integer', (column) =>
+      column
+        .notNull()
+        .defaultTo(0)
+        .check(sql`is_admin in (0, 1)`),
+    )
+    .addColumn('image', 'text')
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .execute();
+  // E-mails compare without regard to case, as SQLite's NOCASE column does.
+  if (isPg) await sql`create unique index users_email on users (lower(email))`.execute(db);
 
-  CREATE TABLE transactions (
-    id TEXT PRIMARY KEY,
-    ref TEXT NOT NULL UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    property_id INTEGER REFERENCES properties(id) ON DELETE SET NULL,
-    property_title TEXT,
-    amount REAL NOT NULL,
-    currency TEXT NOT NULL CHECK (currency IN ('NGN', 'USD')),
-    status TEXT NOT NULL,
-    check_in TEXT NOT NULL,
-    check_out TEXT NOT NULL,
-    provider TEXT NOT NULL,
-    date TEXT NOT NULL
-  );
-  CREATE INDEX transactions_user ON transactions(user_id);
-  CREATE INDEX transactions_property ON transactions(property_id, check_in);
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (column) => column.primaryKey())
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .addColumn('expires_at', 'bigint', (column) => column.notNull())
+    .execute();
+  await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
 
-  CREATE TABLE logistics_requests (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    service TEXT NOT NULL,
-    origin TEXT NOT NULL,
-    destination TEXT NOT NULL,
-    date_pref TEXT NOT NULL,
-    details TEXT NOT NULL,
-    status TEXT NOT NULL DEFAULT 'Pending',
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX logistics_requests_user ON logistics_requests(user_id);
+  await db.schema
+    .createTable('user_settings')
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.primaryKey()),
+    )
+    .addColumn('push_notifications', 'integer', (column) => column.notNull().defaultTo(1))
+    .addColumn('location_services', 'integer', (column) => column.notNull().defaultTo(1))
+    .addColumn('dark_mode', 'integer', (column) => column.notNull().defaultTo(1))
+    .execute();
 
-  CREATE TABLE payment_intents (
-    id TEXT PRIMARY KEY,
-    secret_hash TEXT NOT NULL UNIQUE,
-    amount INTEGER NOT NULL,
-    currency TEXT NOT NULL CHECK (currency IN ('usd', 'ngn')),
-    property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
-    nights INTEGER NOT NULL,
-    status TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    succeeded_at INTEGER,
-    transaction_id TEXT REFERENCES transactions(id) ON DELETE SET NULL
-  );
-  CREATE INDEX payment_intents_match ON payment_intents(property_id, status, succeeded_at);
+  await db.schema
+    .createTable('properties')
+    .addColumn('id', 'integer', rowId(engine, true))
+    .addColumn('title', 'text', (column) => column.notNull())
+    .addColumn('category', 'text', (column) => column.notNull())
+    .addColumn('price', 'double precision', (column) => column.notNull().check(sql`price >= 0`))
+    .addColumn('unit', 'text', (column) => column.notNull())
+    .addColumn('location', 'text', (column) => column.notNull())
+    .addColumn('description', 'text', (column) => column.notNull().defaultTo(''))
+    .addColumn('beds', 'double precision', (column) => column.notNull())
+    .addColumn('baths', 'double precision', (column) => column.notNull())
+    .addColumn('sqft', 'double precision', (column) => column.notNull())
+    .addColumn('latitude', 'double precision')
+    .addColumn('longitude', 'double precision')
+    .addColumn('rating', 'double precision', (column) => column.notNull().defaultTo(0))
+    .addColumn('reviews', 'integer', (column) => column.notNull().defaultTo(0))
+    .addColumn('distance', 'double precision', (column) => column.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .execute();
 
-  CREATE TABLE paystack_charges (
-    reference TEXT PRIMARY KEY,
-    amount REAL NOT NULL,
-    currency TEXT NOT NULL CHECK (currency IN ('NGN', 'USD')),
-    email TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    transaction_id TEXT REFERENCES transactions(id) ON DELETE SET NULL
-  );
+  await db.schema
+    .createTable('property_images')
+    .addColumn('id', 'integer', rowId(engine))
+    .addColumn('property_id', 'integer', (column) =>
+      references('properties.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('position', 'integer', (column) => column.notNull())
+    .addColumn('path', 'text', (column) => column.notNull())
+    .execute();
+  await db.schema
+    .createIndex('property_images_property')
+    .on('property_images')
+    .columns(['property_id', 'position'])
+    .execute();
 
-  CREATE TABLE chat_messages (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    sender TEXT NOT NULL CHECK (sender IN ('user', 'agent')),
-    agent_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-    text TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    delivered INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
+  let saved = db.schema
+    .createTable('saved_properties')
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('property_id', 'integer', (column) =>
+      references('properties.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .addPrimaryKeyConstraint('saved_properties_pk', ['user_id', 'property_id']);
+  if (isPg) saved = saved.addColumn('seq', 'bigint', insertionSeq(engine));
+  await saved.execute();
 
-  CREATE TABLE app_meta (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  `,
-  // Every payment, whichever provider takes it, tied to the user who started it and the stay it
-  // pays for. An open or paid payment holds its stay; each paid one ends booked or refunded.
-  `
-  CREATE TABLE payments (
-    id TEXT PRIMARY KEY,
-    provider TEXT NOT NULL CHECK (provider IN ('stripe', 'paystack')),
-    provider_ref TEXT UNIQUE,
-    secret_hash TEXT UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    property_id INTEGER NOT NULL,
-    property_title TEXT NOT NULL,
-    check_in TEXT NOT NULL,
-    check_out TEXT NOT NULL,
-    amount_minor INTEGER NOT NULL CHECK (amount_minor > 0),
-    currency TEXT NOT NULL CHECK (currency IN ('NGN', 'USD')),
-    email TEXT NOT NULL,
-    state TEXT NOT NULL
-      CHECK (state IN ('open', 'paid', 'booked', 'refunding', 'refunded', 'failed')),
-    hold_until INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    paid_at INTEGER,
-    transaction_id TEXT,
-    refund_reason TEXT,
-    refunded_at INTEGER
-  );
-  CREATE INDEX payments_stay ON payments(property_id, state, check_in);
-  CREATE INDEX payments_user ON payments(user_id, property_id);
-  `,
-];
+  let transactions = db.schema
+    .createTable('transactions')
+    .addColumn('id', 'text', (column) => column.primaryKey())
+    .addColumn('ref', 'text', (column) => column.notNull().unique())
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('property_id', 'integer', references('properties.id', 'set null'))
+    .addColumn('property_title', 'text')
+    .addColumn('amount', 'double precision', (column) => column.notNull())
+    .addColumn('currency', 'text', (column) =>
+      column.notNull().check(sql`currency in ('NGN', 'USD')`),
+    )
+    .addColumn('status', 'text', (column) => column.notNull())
+    .addColumn('check_in', stayDay, (column) => column.notNull())
+    .addColumn('check_out', stayDay, (column) => column.notNull())
+    .addColumn('provider', 'text', (column) => column.notNull())
+    .addColumn('date', 'text', (column) => column.notNull());
+  if (isPg) transactions = transactions.addColumn('seq', 'bigint', insertionSeq(engine));
+  await transactions.execute();
+  await db.schema.createIndex('transactions_user').on('transactions').column('user_id').execute();
+  await db.schema
+    .createIndex('transactions_property')
+    .on('transactions')
+    .columns(['property_id', 'check_in'])
+    .execute();
+  if (isPg) {
+    // Two stays of one listing may not share a day, whichever instance records them: the
+    // database refuses the second (first and last day both count, hence '[]').
+    await sql`create extension if not exists btree_gist`.execute(db);
+    await sql`alter table transactions add constraint transactions_no_overlap
+      exclude using gist (property_id with =, daterange(check_in, check_out, '[]') with &&)`.execute(
+      db,
+    );
+  }
+
+  await db.schema
+    .createTable('logistics_requests')
+    .addColumn('id', 'integer', rowId(engine))
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('service', 'text', (column) => column.notNull())
+    .addColumn('origin', 'text', (column) => column.notNull())
+    .addColumn('destination', 'text', (column) => column.notNull())
+    .addColumn('date_pref', 'text', (column) => column.notNull())
+    .addColumn('details', 'text', (column) => column.notNull())
+    .addColumn('status', 'text', (column) => column.notNull().defaultTo('Pending'))
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .execute();
+  await db.schema
+    .createIndex('logistics_requests_user')
+    .on('logistics_requests')
+    .column('user_id')
+    .execute();
+
+  let intents = db.schema
+    .createTable('payment_intents')
+    .addColumn('id', 'text', (column) => column.primaryKey())
+    .addColumn('secret_hash', 'text', (column) => column.notNull().unique())
+    .addColumn('amount', 'bigint', (column) => column.notNull())
+    .addColumn('currency', 'text', (column) =>
+      column.notNull().check(sql`currency in ('usd', 'ngn')`),
+    )
+    .addColumn('property_id', 'integer', (column) =>
+      references('properties.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('nights', 'integer', (column) => column.notNull())
+    .addColumn('status', 'text', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .addColumn('succeeded_at', 'bigint')
+    .addColumn('transaction_id', 'text', references('transactions.id', 'set null'));
+  if (isPg) intents = intents.addColumn('seq', 'bigint', insertionSeq(engine));
+  await intents.execute();
+  await db.schema
+    .createIndex('payment_intents_match')
+    .on('payment_intents')
+    .columns(['property_id', 'status', 'succeeded_at'])
+    .execute();
+
+  await db.schema
+    .createTable('paystack_charges')
+    .addColumn('reference', 'text', (column) => column.primaryKey())
+    .addColumn('amount', 'double precision', (column) => column.notNull())
+    .addColumn('currency', 'text', (column) =>
+      column.notNull().check(sql`currency in ('NGN', 'USD')`),
+    )
+    .addColumn('email', 'text', (column) => column.notNull())
+    .addColumn('status', 'text', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .addColumn('transaction_id', 'text', references('transactions.id', 'set null'))
+    .execute();
+
+  await db.schema
+    .createTable('chat_messages')
+    .addColumn('id', 'integer', rowId(engine))
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('sender', 'text', (column) =>
+      column.notNull().check(sql`sender in ('user', 'agent')`),
+    )
+    .addColumn('agent_id', 'integer', references('users.id', 'set null'))
+    .addColumn('text', 'text', (column) => column.notNull())
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .addColumn('delivered', 'integer', (column) => column.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('chat_messages_user')
+    .on('chat_messages')
+    .columns(['user_id', 'id'])
+    .execute();
+
+  await db.schema
+    .createTable('app_meta')
+    .addColumn('key', 'text', (column) => column.primaryKey())
+    .addColumn('value', 'text', (column) => column.notNull())
+    .execute();
+};
+
+/**
+ * Every payment, whichever provider takes it, tied to the user who started it and the stay it
+ * pays for. An open or paid payment holds its stay; each paid one ends booked or refunded.
+ */
+const payments: Migration = async (db, engine) => {
+  let table = db.schema
+    .createTable('payments')
+    .addColumn('id', 'text', (column) => column.primaryKey())
+    .addColumn('provider', 'text', (column) =>
+      column.notNull().check(sql`provider in ('stripe', 'paystack')`),
+    )
+    .addColumn('provider_ref', 'text', (column) => column.unique())
+    .addColumn('secret_hash', 'text', (column) => column.unique())
+    .addColumn('user_id', 'integer', (column) =>
+      references('users.id', 'cascade')(column.notNull()),
+    )
+    .addColumn('property_id', 'integer', (column) => column.notNull())
+    .addColumn('property_title', 'text', (column) => column.notNull())
+    .addColumn('check_in', 'text', (column) => column.notNull())
+    .addColumn('check_out', 'text', (column) => column.notNull())
+    .addColumn('amount_minor', 'bigint', (column) => column.notNull().check(sql`amount_minor > 0`))
+    .addColumn('currency', 'text', (column) =>
+      column.notNull().check(sql`currency in ('NGN', 'USD')`),
+    )
+    .addColumn('email', 'text', (column) => column.notNull())
+    .addColumn('state', 'text', (column) =>
+      column
+        .notNull()
+        .check(sql`state in ('open', 'paid', 'booked', 'refunding', 'refunded', 'failed')`),
+    )
+    .addColumn('hold_until', 'bigint', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .addColumn('paid_at', 'bigint')
+    .addColumn('transaction_id', 'text')
+    .addColumn('refund_reason', 'text')
+    .addColumn('refunded_at', 'bigint');
+  if (engine === 'postgres') table = table.addColumn('seq', 'bigint', insertionSeq(engine));
+  await table.execute();
+  await db.schema
+    .createIndex('payments_stay')
+    .on('payments')
+    .columns(['property_id', 'state', 'check_in'])
+    .execute();
+  await db.schema
+    .createIndex('payments_user')
+    .on('payments')
+    .columns(['user_id', 'property_id'])
+    .execute();
+};
+
+/** What several instances share: the list's version, uploaded photos and rate-limit windows. */
+const shared: Migration = async (db, engine) => {
+  await db.schema
+    .createTable('counters')
+    .addColumn('name', 'text', (column) => column.primaryKey())
+    .addColumn('value', 'bigint', (column) => column.notNull())
+    .execute();
+  await db.insertInto('counters').values({ name: 'listings', value: 0 }).execute();
+  await db.schema
+    .createTable('media_files')
+    .addColumn('path', 'text', (column) => column.primaryKey())
+    .addColumn('content_type', 'text', (column) => column.notNull())
+    .addColumn('bytes', engine === 'postgres' ? 'bytea' : 'blob', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
+    .execute();
+  await db.schema
+    .createTable('rate_limits')
+    .addColumn('key', 'text', (column) => column.primaryKey())
+    .addColumn('hits', 'integer', (column) => column.notNull())
+    .addColumn('reset_at', 'bigint', (column) => column.notNull())
+    .execute();
+};
+
+/** The app's own message ids, so that a message sent again after a lost acknowledgement is stored once. */
+const chatClientIds: Migration = async (db) => {
+  await db.schema.alterTable('chat_messages').addColumn('client_id', 'text').execute();
+  await db.schema
+    .createIndex('chat_messages_client')
+    .on('chat_messages')
+    .columns(['user_id', 'client_id'])
+    .unique()
+    .execute();
+};
+
+export const migrations: readonly Migration[] = [first, payments, shared, chatClientIds];

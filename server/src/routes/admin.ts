@@ -11,8 +11,8 @@ const conversationParams = z.object({ email: z.string().trim().toLowerCase().min
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Every customer's logistics requests, newest first. */
   app.get('/api/admin/requests', async (request) => {
-    requireAdmin(ctx, request);
-    return ctx.data.requests.listAll().map((entry) => ({
+    await requireAdmin(ctx, request);
+    return (await ctx.data.requests.listAll()).map((entry) => ({
       id: entry.id,
       type: entry.service,
       status: entry.status,
@@ -29,8 +29,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
    * not be booked and went back (refunded). `payment_state` says which.
    */
   app.get('/api/admin/bookings', async (request) => {
-    requireAdmin(ctx, request);
-    const bookings = ctx.data.transactions.listBookings().map((booking) => ({
+    await requireAdmin(ctx, request);
+    const bookings = (await ctx.data.transactions.listBookings()).map((booking) => ({
       id: booking.id,
       property_title: booking.property_title,
       // The panel shows this through its Naira-to-display conversion, so dollar payments are
@@ -43,7 +43,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       status: booking.status,
       payment_state: 'paid' as const,
     }));
-    const refunds = ctx.data.payments.listRefunds().map((payment) => ({
+    const refunds = (await ctx.data.payments.listRefunds()).map((payment) => ({
       id: payment.id,
       property_title: payment.property_title,
       amount: toNaira(payment.amount_minor / 100, payment.currency),
@@ -61,14 +61,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
 
   /** Support conversations, the most recently active first; used by the agent console. */
   app.get('/api/admin/conversations', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     return ctx.data.chat.conversations();
   });
 
   app.get('/api/admin/conversations/:email/messages', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const { email } = parseInput(conversationParams, request.params);
-    const customer = ctx.data.users.findByEmail(email);
+    const customer = await ctx.data.users.findByEmail(email);
     if (!customer) throw notFound(`No user has the e-mail ${email}.`);
     return ctx.data.chat.history(customer.id);
   });

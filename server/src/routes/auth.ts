@@ -41,7 +41,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/register', { config: { rateLimit } }, async (request, reply) => {
     const body = parseInput(registration, request.body);
-    const account = ctx.data.users.create({
+    const account = await ctx.data.users.create({
       email: body.email,
       name: body.name,
       phone: body.phone.trim(),
@@ -58,13 +58,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/login', { config: { rateLimit } }, async (request) => {
     const body = parseInput(credentials, request.body);
-    const found = ctx.data.users.findCredentials(body.email);
+    const found = await ctx.data.users.findCredentials(body.email);
     const matches = await verifyPassword(body.password, found?.passwordHash ?? (await decoyHash));
     if (!found || !matches) throw unauthorized(WRONG_CREDENTIALS);
     const token = newToken();
     const now = ctx.now();
     const expiresAt = now + ctx.options.tokenTtlHours * 3_600_000;
-    ctx.data.sessions.create(hashToken(token), found.account.id, now, expiresAt);
+    await ctx.data.sessions.create(hashToken(token), found.account.id, now, expiresAt);
     return {
       access_token: token,
       token_type: 'bearer',
@@ -76,7 +76,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Ends the session on the server too; the app itself only forgets the token.
   app.post('/api/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) ctx.data.sessions.revoke(hashToken(token));
+    if (token) await ctx.data.sessions.revoke(hashToken(token));
     return reply.status(204).send();
   });
 }

@@ -7,7 +7,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
   /** The listing's booked stays, first and last day included, in date order. */
   app.get('/api/properties/:id/availability', async (request) => {
     const { id } = parseInput(listingIdParam, request.params);
-    if (!ctx.data.properties.exists(id)) throw notFound(`Property ${id} not found.`);
+    if (!(await ctx.data.properties.exists(id))) throw notFound(`Property ${id} not found.`);
     return ctx.data.transactions.bookedRanges(id);
   });
 }

@@ -57,7 +57,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/ws/chat/:email',
     preValidation: async (request) => {
-      const account = accountForToken(ctx, socketToken(request));
+      const account = await accountForToken(ctx, socketToken(request));
       if (request.params.email.trim().toLowerCase() !== account.email.toLowerCase()) {
         throw forbidden('This chat belongs to another account.');
       }
@@ -66,18 +66,31 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     wsHandler: (socket, request) => {
       const account = accounts.get(request) as Account;
       const withAcks = socket.protocol === ACK_PROTOCOL;
-      ctx.chat.joinCustomer(account, socket, withAcks);
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const frame = textOf(data);
+      const failed = (error: unknown) => request.log.error({ err: error }, 'chat message lost');
+      ctx.chat.joinCustomer(account, socket, withAcks).catch(failed);
+      // One frame after another, so that messages are stored in the order they were sent.
+      let queue: Promise<unknown> = Promise.resolve();
+      const handle = async (frame: string) => {
         const receipt = withAcks ? receiptOf(frame) : null;
         if (receipt !== null) return ctx.chat.confirmReceipt(account, receipt);
         const read = readCustomerFrame(frame, withAcks);
         // Said, not dropped: an app must not show a refused message as sent.
         if (!read.ok) return socket.send(errorFrame(withAcks ? read.id : null, read.detail));
         const { id, text } = read.frame;
-        if (text.trim().length > 0) ctx.chat.fromCustomer(account, text, id);
+        try {
+          if (text.trim().length > 0) await ctx.chat.fromCustomer(account, text, id);
+        } catch (error) {
+          failed(error);
+          return socket.send(
+            errorFrame(id, 'The message could not be stored; please send it again.'),
+          );
+        }
         if (id !== null) socket.send(ackFrame(id));
+      };
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const frame = textOf(data);
+        queue = queue.then(() => handle(frame)).catch(failed);
       });
     },
     handler: upgradeRequired,
@@ -87,13 +100,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/ws/agent',
     preValidation: async (request) => {
-      const account = accountForToken(ctx, socketToken(request));
+      const account = await accountForToken(ctx, socketToken(request));
       if (!account.isAdmin) throw forbidden('Administrator access is required.');
       accounts.set(request, account);
     },
     wsHandler: (socket, request) => {
       const agent = accounts.get(request) as Account;
       ctx.chat.joinAgent(socket);
+      // Answers are stored in the order the agent sent them.
+      let queue: Promise<unknown> = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         const reply = (detail: string) => socket.send(JSON.stringify({ type: 'error', detail }));
         if (isBinary)
@@ -106,9 +121,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
         const result = agentMessage.safeParse(parsed);
         if (!result.success) return reply(describeZodError(result.error));
-        if (!ctx.chat.fromAgent(agent, result.data.to, result.data.text)) {
-          reply(`No user has the e-mail ${result.data.to}.`);
-        }
+        const { to, text } = result.data;
+        queue = queue
+          .then(() => ctx.chat.fromAgent(agent, to, text))
+          .then(
+            (found) => found || reply(`No user has the e-mail ${to}.`),
+            (error: unknown) => {
+              request.log.error({ err: error }, 'chat answer lost');
+              reply('The answer could not be stored; please send it again.');
+            },
+          );
       });
     },
     handler: upgradeRequired,

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { isSchemaCurrent } from '../db/database';
 
 /**
  * For load balancers and orchestrators: `/healthz` says the process answers, `/readyz` that it can
@@ -11,7 +10,7 @@ export function registerHealthRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/readyz', async (request, reply) => {
     try {
-      if (!isSchemaCurrent(ctx.data.db)) {
+      if (!(await ctx.data.store.isSchemaCurrent())) {
         return reply.status(503).send({ detail: 'The database schema is not up to date.' });
       }
     } catch (error) {

@@ -6,6 +6,6 @@ import { toCurrentUser } from './currentUser';
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/me', async (request) =>
-    toCurrentUser(requireUser(ctx, request), publicOrigin(ctx.options, request)),
+    toCurrentUser(await requireUser(ctx, request), publicOrigin(ctx.options, request)),
   );
 }

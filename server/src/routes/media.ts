@@ -12,17 +12,29 @@ import { generatedImagePaths } from '../seed/seed';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // Uploaded photos are plain files under generated names.
+  // Uploaded photos come from the media store; files an older version wrote to the disk are
+  // still served from there.
   await fs.mkdir(path.join(ctx.mediaDir, UPLOADS_FOLDER), { recursive: true });
   await app.register(fastifyStatic, {
     root: path.join(ctx.mediaDir, UPLOADS_FOLDER),
     prefix: `/media/${UPLOADS_FOLDER}/`,
+    serve: false,
     decorateReply: true,
     index: false,
     dotfiles: 'deny',
     maxAge: '365d',
     immutable: true,
   });
+
+  app.get<{ Params: { file: string } }>(
+    `/media/${UPLOADS_FOLDER}/:file`,
+    async (request, reply) => {
+      const { file } = request.params;
+      const stored = await ctx.media.read(`${UPLOADS_FOLDER}/${file}`);
+      if (!stored) return reply.sendFile(file);
+      return reply.type(stored.contentType).header('cache-control', IMMUTABLE).send(stored.bytes);
+    },
+  );
 
   const served = new Set(generatedImagePaths());
   const sendGenerated = async (relativePath: string, reply: FastifyReply) => {

@@ -19,14 +19,16 @@ import {
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   setPaymentLog(ctx, app.log);
   app.post('/api/create-payment-intent', async (request) =>
-    createPaymentIntent(ctx, requireUser(ctx, request), request.body),
+    createPaymentIntent(ctx, await requireUser(ctx, request), request.body),
   );
   app.post('/api/payment-holds', async (request, reply) =>
-    reply.status(201).send(holdPaystackPayment(ctx, requireUser(ctx, request), request.body)),
+    reply
+      .status(201)
+      .send(await holdPaystackPayment(ctx, await requireUser(ctx, request), request.body)),
   );
   app.post('/api/sandbox/stripe/confirm', async (request) => confirmCardPayment(ctx, request.body));
   app.post('/api/sandbox/paystack/charge', async (request) =>
-    chargePaystack(ctx, requireUser(ctx, request), request.body),
+    chargePaystack(ctx, await requireUser(ctx, request), request.body),
   );
 
   // The signature is computed over the exact bytes sent, so this one route keeps its raw body.
@@ -59,7 +61,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
   const scheduleSweep = () => {
     if (isClosed) return;
     sweep = setTimeout(() => {
-      sweepPayments(ctx)
+      // One instance sweeps at a time: the others skip this round.
+      ctx.data.locks
+        .whileSoleSweeper(() => sweepPayments(ctx))
         .catch((error: unknown) => paymentLog(ctx).error({ err: error }, 'payment sweep failed'))
         .finally(scheduleSweep);
     }, ctx.options.payments.sweepSeconds * 1000);

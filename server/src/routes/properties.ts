@@ -27,11 +27,13 @@ function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: str
     } catch (error) {
       // Slower, but an answer: the worker could not start or failed.
       warn(`building the list in a worker failed (${String(error)}); building it inline`);
-      return serialiseList(ctx.data.properties.list(), origin);
+      return serialiseList(await ctx.data.properties.list(), origin);
     }
   };
-  return (origin: string): Promise<SerialisedList> => {
-    const version = ctx.data.properties.version;
+  return async (origin: string): Promise<SerialisedList> => {
+    // The version is the database's, so a write on any instance is seen here. It is read before
+    // the list: a write landing in between only makes the next request rebuild.
+    const version = await ctx.data.properties.version();
     const cached = byOrigin.get(origin);
     if (cached && cached.version === version) return cached.list;
     const list = build(origin);
@@ -60,8 +62,11 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // The same file the server opened; the worker reads it through a connection of its own.
-  const builder = new ListBuilder(path.join(ctx.options.dataDir, 'tamberly.db'));
+  // The same database the server opened; the worker reads it through a connection of its own.
+  const builder = new ListBuilder({
+    databaseUrl: ctx.options.databaseUrl,
+    sqliteFile: path.join(ctx.options.dataDir, 'tamberly.db'),
+  });
   app.addHook('onClose', () => builder.close());
   const listJson = createListCache(ctx, builder, (line) => app.log.warn(line));
 
@@ -77,28 +82,28 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/api/properties/:id', async (request) => {
     const { id } = parseInput(listingIdParam, request.params);
-    const listing = ctx.data.properties.get(id);
+    const listing = await ctx.data.properties.get(id);
     if (!listing) throw notFound(`Property ${id} not found.`);
     return toApiListing(listing, publicOrigin(ctx.options, request));
   });
 
   app.post('/api/properties', async (request, reply) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const form = await readListingForm(request, MAX_PHOTOS);
     const listing = await createListing(ctx, form);
     return reply.status(201).send(toApiListing(listing, publicOrigin(ctx.options, request)));
   });
 
   app.put('/api/properties/:id', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const { id } = parseInput(listingIdParam, request.params);
-    if (!ctx.data.properties.exists(id)) throw notFound(`Property ${id} not found.`);
+    if (!(await ctx.data.properties.exists(id))) throw notFound(`Property ${id} not found.`);
     const form = await readListingForm(request, MAX_PHOTOS);
     return toApiListing(await updateListing(ctx, id, form), publicOrigin(ctx.options, request));
   });
 
   app.delete('/api/properties/:id', async (request) => {
-    requireAdmin(ctx, request);
+    await requireAdmin(ctx, request);
     const { id } = parseInput(listingIdParam, request.params);
     await deleteListing(ctx, id);
     return { id, deleted: true };

@@ -21,12 +21,12 @@ const logisticsRequest = z.object({
 export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The user's logistics requests, newest first. */
   app.get('/api/requests', async (request) =>
-    ctx.data.requests.listForUser(requireUser(ctx, request).id),
+    ctx.data.requests.listForUser((await requireUser(ctx, request)).id),
   );
 
   app.post('/api/requests', async (request, reply) => {
-    const account = requireUser(ctx, request);
+    const account = await requireUser(ctx, request);
     const fields = parseInput(logisticsRequest, request.body);
-    return reply.status(201).send(ctx.data.requests.create(account.id, fields, ctx.nowIso()));
+    return reply.status(201).send(await ctx.data.requests.create(account.id, fields, ctx.nowIso()));
   });
 }

@@ -17,12 +17,12 @@ const settingsChange = z
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/settings', async (request) =>
-    ctx.data.userSettings.get(requireUser(ctx, request).id),
+    ctx.data.userSettings.get((await requireUser(ctx, request)).id),
   );
 
   // Not called by the app's list of loads, but lets its Settings switches persist.
   const change = async (request: FastifyRequest, _reply: FastifyReply) => {
-    const account = requireUser(ctx, request);
+    const account = await requireUser(ctx, request);
     return ctx.data.userSettings.update(account.id, parseInput(settingsChange, request.body));
   };
   app.put('/api/settings', change);

@@ -7,11 +7,11 @@ import { recordTransaction } from '../services/transactions';
 export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The user's payments, newest first. */
   app.get('/api/transactions', async (request) =>
-    ctx.data.transactions.listForUser(requireUser(ctx, request).id),
+    ctx.data.transactions.listForUser((await requireUser(ctx, request)).id),
   );
 
   app.post('/api/transactions', async (request, reply) => {
-    const account = requireUser(ctx, request);
+    const account = await requireUser(ctx, request);
     try {
       return reply.status(201).send(await recordTransaction(ctx, account, request.body));
     } catch (error) {

@@ -37,7 +37,7 @@ export function generatedImagePaths(): string[] {
  * the customer's bookings and requests. Runs once per database, even if the listings are later deleted.
  */
 export async function seedDemoData(ctx: AppContext): Promise<boolean> {
-  if (ctx.data.meta.get(SEEDED_KEY)) return false;
+  if (await ctx.data.meta.get(SEEDED_KEY)) return false;
   const demo = await ensureAccount(ctx, {
     email: ctx.options.demoEmail,
     password: ctx.options.demoPassword,
@@ -48,7 +48,9 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const now = ctx.now();
   const jitter = seededRandom(2024);
   const photos = seedPhotos();
-  ctx.data.db.transaction(() => {
+  return ctx.data.transaction(async (data) => {
+    // Claimed first: an instance starting at the same moment waits here, then finds it done.
+    if (!(await data.meta.claim(SEEDED_KEY, new Date(now).toISOString()))) return false;
     // Inserted last entry first: the list is served newest first, so it opens with the first entry.
     const created = new Map<number, ListingRecord>();
     for (let index = SEED_LISTINGS.length - 1; index >= 0; index -= 1) {
@@ -56,7 +58,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       const location = `${listing.area}, ${listing.country}`;
       const place = placeInLocation(location);
       const images = photos.filter((photo) => photo.listing === index).map((photo) => photo.path);
-      const record = ctx.data.properties.create(
+      const record = await data.properties.create(
         {
           title: listing.title,
           category: listing.category,
@@ -91,12 +93,12 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       { listing: 19, from: 1, to: 3, currency: 'NGN', bookedDaysAgo: 1 },
       { listing: 3, from: -20, to: -17, currency: 'NGN', bookedDaysAgo: 30 },
     ];
-    stays.forEach((stay, i) => {
+    for (const [i, stay] of stays.entries()) {
       const listing = created.get(stay.listing) as ListingRecord;
       const checkIn = addDays(today, stay.from);
       const checkOut = addDays(today, stay.to);
       const ref = `ref_seed${String(i + 1).padStart(3, '0')}`;
-      ctx.data.transactions.insert({
+      await data.transactions.insert({
         id: ref,
         ref,
         userId: demo.id,
@@ -110,9 +112,9 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
         provider: 'seed',
         date: new Date(now - stay.bookedDaysAgo * 86_400_000).toISOString(),
       });
-    });
+    }
 
-    ctx.data.requests.create(
+    await data.requests.create(
       demo.id,
       {
         service: 'Moving & Relocation',
@@ -123,9 +125,8 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       },
       new Date(now - 2 * 86_400_000).toISOString(),
     );
-    ctx.data.meta.set(SEEDED_KEY, new Date(now).toISOString());
-  })();
-  return true;
+    return true;
+  });
 }
 
 const round5 = (value: number) => Math.round(value * 1e5) / 1e5;

@@ -1,11 +1,13 @@
 // The public list answer (JSON and its gzip) built off the event loop: at 50,000 listings the
 // read, the conversion and the compression take over a second, which on the main thread would
-// stall every other request. A worker thread reads the database through its own connection.
+// stall every other request. A worker thread reads the database through its own connection
+// (SQLite or PostgreSQL, whichever the server runs on).
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
 import type { ListingRecord } from '../data/properties';
+import type { ReaderSettings } from '../db/engine';
 import { toApiListing } from '../routes/listingJson';
 
 export interface SerialisedList {
@@ -45,7 +47,7 @@ export class ListBuilder {
     { resolve: (list: SerialisedList) => void; reject: (error: Error) => void }
   >();
 
-  constructor(private readonly databaseFile: string) {}
+  constructor(private readonly database: ReaderSettings) {}
 
   build(origin: string): Promise<SerialisedList> {
     const worker = this.worker ?? this.start();
@@ -67,9 +69,9 @@ export class ListBuilder {
     const worker = WORKER_FILE.endsWith('.ts')
       ? new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
           eval: true,
-          workerData: { databaseFile: this.databaseFile },
+          workerData: this.database,
         })
-      : new Worker(WORKER_FILE, { workerData: { databaseFile: this.databaseFile } });
+      : new Worker(WORKER_FILE, { workerData: this.database });
     worker.unref();
     worker.on('message', (answer: ListBuildAnswer) => {
       const caller = this.pending.get(answer.id);

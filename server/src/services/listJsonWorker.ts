@@ -1,15 +1,13 @@
 // Builds list answers for the main thread from a read-only connection of its own. SQLite's WAL
-// lets it read every committed write while the server keeps writing.
-import Database from 'better-sqlite3';
+// lets it read every committed write while the server keeps writing; on PostgreSQL it is a
+// connection like any other.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { createProperties } from '../data/properties';
+import { openReader, type ReaderSettings } from '../db/engine';
 import { serialiseList, type ListBuildAnswer, type ListBuildRequest } from './listJson';
 
-const { databaseFile } = workerData as { databaseFile: string };
-const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const properties = createProperties(db);
+const properties = createProperties(openReader(workerData as ReaderSettings));
 
 /** The bytes of a buffer as an ArrayBuffer of its own, so that it can be handed over uncopied. */
 function transferable(buffer: Buffer): ArrayBuffer {
@@ -21,10 +19,10 @@ function transferable(buffer: Buffer): ArrayBuffer {
       ) as ArrayBuffer);
 }
 
-parentPort?.on('message', ({ id, origin }: ListBuildRequest) => {
+parentPort?.on('message', async ({ id, origin }: ListBuildRequest) => {
   let answer: ListBuildAnswer;
   try {
-    const list = serialiseList(properties.list(), origin);
+    const list = serialiseList(await properties.list(), origin);
     answer = { id, ok: true, json: transferable(list.json), gzip: transferable(list.gzip) };
     parentPort?.postMessage(answer, [answer.json, answer.gzip]);
   } catch (error) {

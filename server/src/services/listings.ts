@@ -3,7 +3,6 @@ import type { ListingFields, ListingRecord } from '../data/properties';
 import { editorPriceToNaira } from '../domain/location';
 import { notFound } from '../errors';
 import { placeInLocation } from '../geo/places';
-import { removeUploads, storeUpload } from '../media/storage';
 import type { ListingForm } from './listingForm';
 
 function coordinatesFor(
@@ -40,15 +39,14 @@ function toFields(form: ListingForm['fields'], previous?: ListingRecord): Listin
 async function withStoredImages<T>(
   ctx: AppContext,
   form: ListingForm,
-  write: (paths: string[]) => T,
+  write: (paths: string[]) => Promise<T>,
 ): Promise<T> {
   const paths: string[] = [];
   try {
-    for (const image of form.images)
-      paths.push(await storeUpload(ctx.mediaDir, image.bytes, image.type));
-    return write(paths);
+    for (const image of form.images) paths.push(await ctx.media.save(image.bytes, image.type));
+    return await write(paths);
   } catch (error) {
-    await removeUploads(ctx.mediaDir, paths);
+    await ctx.media.remove(paths);
     throw error;
   }
 }
@@ -70,10 +68,10 @@ export async function updateListing(
   id: number,
   form: ListingForm,
 ): Promise<ListingRecord> {
-  const previous = ctx.data.properties.get(id);
+  const previous = await ctx.data.properties.get(id);
   if (!previous) throw notFound(`Property ${id} not found.`);
-  const result = await withStoredImages(ctx, form, (paths) => {
-    const updated = ctx.data.properties.update(
+  const result = await withStoredImages(ctx, form, async (paths) => {
+    const updated = await ctx.data.properties.update(
       id,
       toFields(form.fields, previous),
       form.hasImages ? paths : null,
@@ -81,12 +79,12 @@ export async function updateListing(
     if (!updated) throw notFound(`Property ${id} not found.`);
     return updated;
   });
-  await removeUploads(ctx.mediaDir, result.dropped);
+  await ctx.media.remove(result.dropped);
   return result.listing;
 }
 
 export async function deleteListing(ctx: AppContext, id: number): Promise<void> {
-  const images = ctx.data.properties.delete(id);
+  const images = await ctx.data.properties.delete(id);
   if (!images) throw notFound(`Property ${id} not found.`);
-  await removeUploads(ctx.mediaDir, images);
+  await ctx.media.remove(images);
 }

@@ -16,13 +16,13 @@ import { issueRefund, money, openPayment, settlePayment } from './settlement';
 const wholeNumber = z.number().int({ error: 'must be a whole number' });
 
 /** Listing and stay of a payment, checked against the one rule for dates. */
-export function checkStay(
+export async function checkStay(
   ctx: AppContext,
   propertyId: number,
   checkIn: string,
   checkOut: string,
-): { listing: ListingRecord; nights: number } {
-  const listing = ctx.data.properties.get(propertyId);
+): Promise<{ listing: ListingRecord; nights: number }> {
+  const listing = await ctx.data.properties.get(propertyId);
   if (!listing) throw notFound(`Property ${propertyId} not found.`);
   const problem = stayProblem(checkIn, checkOut, todayText(ctx.now()));
   if (problem) throw badRequest(problem);
@@ -51,7 +51,7 @@ export async function createPaymentIntent(
   body: unknown,
 ): Promise<{ clientSecret: string }> {
   const request = parseInput(intentRequest, body);
-  const { listing, nights } = checkStay(
+  const { listing, nights } = await checkStay(
     ctx,
     request.property_id,
     request.check_in,
@@ -73,7 +73,7 @@ export async function createPaymentIntent(
   const stripe = gatewaysOf(ctx).stripe;
   const sandboxId = `pi_${randomId(18)}`;
   const secret = stripe ? null : sandboxSecret(sandboxId);
-  const payment = openPayment(ctx, {
+  const payment = await openPayment(ctx, {
     id: `pay_${randomId(12)}`,
     provider: 'stripe',
     provider_ref: stripe ? null : sandboxId,
@@ -104,10 +104,10 @@ export async function createPaymentIntent(
       },
     });
   } catch (error) {
-    ctx.data.payments.markFailed(payment.id);
+    await ctx.data.payments.markFailed(payment.id);
     throw error;
   }
-  ctx.data.payments.setProviderRef(payment.id, intent.id);
+  await ctx.data.payments.setProviderRef(payment.id, intent.id);
   if (!intent.clientSecret)
     throw new HttpError(502, 'The card payment service sent no client secret.');
   return { clientSecret: intent.clientSecret };
@@ -130,13 +130,13 @@ const holdRequest = z.object({
  * Paystack's checkout runs in the app before the server hears of the payment, so the app first
  * announces it here: the reference becomes this user's, and the stay is held while they pay.
  */
-export function holdPaystackPayment(
+export async function holdPaystackPayment(
   ctx: AppContext,
   account: Account,
   body: unknown,
-): { reference: string; hold_until: string } {
+): Promise<{ reference: string; hold_until: string }> {
   const request = parseInput(holdRequest, body);
-  const { listing, nights } = checkStay(
+  const { listing, nights } = await checkStay(
     ctx,
     request.property_id,
     request.check_in,
@@ -149,10 +149,10 @@ export function holdPaystackPayment(
         `(${money(expected, request.currency)} for ${nights} night(s)).`,
     );
   }
-  if (ctx.data.payments.findByRef(request.reference)) {
+  if (await ctx.data.payments.findByRef(request.reference)) {
     throw conflict('This payment reference has already been used.');
   }
-  const payment = openPayment(ctx, {
+  const payment = await openPayment(ctx, {
     id: `pay_${randomId(12)}`,
     provider: 'paystack',
     provider_ref: request.reference,
@@ -178,19 +178,19 @@ const confirmRequest = z.object({
 });
 
 /** The sandbox's card payment sheet: pays an open intent with a test card. */
-export function confirmCardPayment(
+export async function confirmCardPayment(
   ctx: AppContext,
   body: unknown,
-): { status: 'succeeded'; id: string } {
+): Promise<{ status: 'succeeded'; id: string }> {
   if (gatewaysOf(ctx).stripe) throw sandboxOff('Card');
   const request = parseInput(confirmRequest, body);
-  const payment = ctx.data.payments.findBySecretHash(hashToken(request.client_secret));
+  const payment = await ctx.data.payments.findBySecretHash(hashToken(request.client_secret));
   if (!payment) throw notFound('No payment intent has this client secret.');
   if (payment.state !== 'open') throw conflict('This payment has already been confirmed.');
   const digits = cardDigits(request.card_number);
   if (digits === DECLINED_CARD) throw paymentRequired('Your card was declined.');
   if (!digits || !passesLuhn(digits)) throw badRequest('Your card number is invalid.');
-  if (!ctx.data.payments.markPaid(payment.id, ctx.now())) {
+  if (!(await ctx.data.payments.markPaid(payment.id, ctx.now()))) {
     throw conflict('This payment has already been confirmed.');
   }
   return { status: 'succeeded', id: payment.provider_ref as string };
@@ -204,14 +204,14 @@ const chargeRequest = z.object({
 });
 
 /** The sandbox's Paystack checkout: pays a reference its user has started. */
-export function chargePaystack(
+export async function chargePaystack(
   ctx: AppContext,
   account: Account,
   body: unknown,
-): { status: 'success'; reference: string } {
+): Promise<{ status: 'success'; reference: string }> {
   if (gatewaysOf(ctx).paystack) throw sandboxOff('Paystack');
   const request = parseInput(chargeRequest, body);
-  const payment = ctx.data.payments.findByRef(request.reference);
+  const payment = await ctx.data.payments.findByRef(request.reference);
   // Another user's reference is answered as unknown: it must not be possible to probe for them.
   if (!payment || payment.provider !== 'paystack' || payment.user_id !== account.id) {
     throw notFound('No payment was started with this reference.');
@@ -226,7 +226,7 @@ export function chargePaystack(
         `${money(payment.amount_minor / 100, payment.currency)} this payment was started for.`,
     );
   }
-  ctx.data.payments.markPaid(payment.id, ctx.now());
+  await ctx.data.payments.markPaid(payment.id, ctx.now());
   return { status: 'success', reference: request.reference };
 }
 
@@ -266,7 +266,7 @@ export async function confirmAtProvider(ctx: AppContext, payment: Payment): Prom
     }
     const problem = verificationProblem(payment, verified);
     if (problem) throw paymentRequired(problem);
-    ctx.data.payments.markPaid(payment.id, ctx.now());
+    await ctx.data.payments.markPaid(payment.id, ctx.now());
     return;
   }
   if (payment.provider === 'stripe' && gateways.stripe && payment.provider_ref) {
@@ -282,7 +282,7 @@ export async function confirmAtProvider(ctx: AppContext, payment: Payment): Prom
     if (intent.amount !== payment.amount_minor) {
       throw paymentRequired('This card payment was for another amount.');
     }
-    ctx.data.payments.markPaid(payment.id, ctx.now());
+    await ctx.data.payments.markPaid(payment.id, ctx.now());
     return;
   }
   throw paymentRequired(
@@ -301,8 +301,8 @@ export async function handleStripeEvent(ctx: AppContext, event: Stripe.Event): P
   const intent = event.data.object;
   const { payments } = ctx.data;
   const payment =
-    payments.findByRef(intent.id) ??
-    (intent.metadata?.payment_id ? payments.get(intent.metadata.payment_id) : undefined);
+    (await payments.findByRef(intent.id)) ??
+    (intent.metadata?.payment_id ? await payments.get(intent.metadata.payment_id) : undefined);
   if (!payment || payment.provider !== 'stripe') {
     paymentLog(ctx).warn({ intent: intent.id }, 'a succeeded PaymentIntent matches no payment');
     return;
@@ -311,9 +311,9 @@ export async function handleStripeEvent(ctx: AppContext, event: Stripe.Event): P
     paymentLog(ctx).error({ intent: intent.id }, 'a succeeded PaymentIntent has another amount');
     return;
   }
-  if (!payment.provider_ref) payments.setProviderRef(payment.id, intent.id);
-  payments.markPaid(payment.id, ctx.now());
-  const current = payments.get(payment.id) as Payment;
+  if (!payment.provider_ref) await payments.setProviderRef(payment.id, intent.id);
+  await payments.markPaid(payment.id, ctx.now());
+  const current = (await payments.get(payment.id)) as Payment;
   if (current.state === 'paid') await settlePayment(ctx, current.id, intent.id);
 }
 
@@ -327,17 +327,19 @@ export async function sweepPayments(ctx: AppContext): Promise<void> {
   const now = ctx.now();
   // The app records a payment right after paying; one still unrecorded a hold's length later
   // never will be.
-  for (const payment of payments.overduePaid(now - ctx.options.payments.holdMinutes * 60_000)) {
+  const overdue = await payments.overduePaid(now - ctx.options.payments.holdMinutes * 60_000);
+  for (const payment of overdue) {
     await settlePayment(ctx, payment.id, payment.provider_ref ?? payment.id);
   }
-  for (const payment of payments.refundsDue()) await issueRefund(ctx, payment);
+  for (const payment of await payments.refundsDue()) await issueRefund(ctx, payment);
   if (!gatewaysOf(ctx).paystack) return;
-  for (const payment of payments.expiredOpen('paystack', now)) {
+  for (const payment of await payments.expiredOpen('paystack', now)) {
     try {
       await confirmAtProvider(ctx, payment);
     } catch (error) {
       // Not paid at Paystack: the hold has simply lapsed. Unreachable: asked again next time.
-      if (error instanceof HttpError && error.statusCode === 402) payments.markFailed(payment.id);
+      if (error instanceof HttpError && error.statusCode === 402)
+        await payments.markFailed(payment.id);
       continue;
     }
     await settlePayment(ctx, payment.id, payment.provider_ref ?? payment.id);

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Modules } from '../data';
 import type { NewPayment, Payment } from '../data/payments';
 import type { TransactionRecord } from '../data/transactions';
 import type { Currency } from '../domain/pricing';
@@ -17,11 +18,12 @@ export const paidAmount = (payment: Payment) => money(payment.amount_minor / 100
 export function openPayment(
   ctx: AppContext,
   payment: Omit<NewPayment, 'hold_until' | 'created_at'>,
-) {
-  const { data } = ctx;
-  return data.db.transaction(() => {
+): Promise<Payment> {
+  return ctx.data.transaction(async (data) => {
+    // Instances take turns per listing, so two holds on the same days cannot both pass the check.
+    await data.locks.listing(payment.property_id);
     const now = ctx.now();
-    const booked = data.transactions.findOverlap(
+    const booked = await data.transactions.findOverlap(
       payment.property_id,
       payment.check_in,
       payment.check_out,
@@ -31,7 +33,7 @@ export function openPayment(
         `These dates overlap a booked stay (${booked.check_in} to ${booked.check_out}).`,
       );
     }
-    const held = data.payments.findHolding(
+    const held = await data.payments.findHolding(
       payment.property_id,
       payment.user_id,
       payment.check_in,
@@ -45,9 +47,9 @@ export function openPayment(
       );
     }
     const holdUntil = now + ctx.options.payments.holdMinutes * 60_000;
-    data.payments.insert({ ...payment, hold_until: holdUntil, created_at: now });
-    return data.payments.get(payment.id) as Payment;
-  })();
+    await data.payments.insert({ ...payment, hold_until: holdUntil, created_at: now });
+    return (await data.payments.get(payment.id)) as Payment;
+  });
 }
 
 /** A paid stay that could not be booked: the payment went back, and this says why. */
@@ -74,25 +76,26 @@ export async function settlePayment(
   paymentId: string,
   ref: string,
 ): Promise<Settlement> {
-  const { data } = ctx;
-  const decided = data.db.transaction((): Settlement | { kind: 'refund'; payment: Payment } => {
-    const payment = data.payments.get(paymentId);
+  const decide = (data: Modules) => async (): Promise<Decision> => {
+    const payment = await data.payments.get(paymentId);
     if (!payment) throw new Error(`Unknown payment ${paymentId}`);
     if (payment.state === 'booked' && payment.transaction_id) {
-      const record = data.transactions.findById(payment.transaction_id);
+      const record = await data.transactions.findById(payment.transaction_id);
       if (record) return { kind: 'booked', record };
     }
     if (payment.state === 'refunding' || payment.state === 'refunded') {
       return { kind: 'refunded', payment };
     }
     if (payment.state !== 'paid') throw new Error(`Payment ${paymentId} is ${payment.state}`);
-    const reason = unbookableReason(ctx, payment);
+    const reason = await unbookableReason(ctx, data, payment);
     if (reason) {
-      data.payments.markRefunding(payment.id, reason);
-      return { kind: 'refund', payment: data.payments.get(payment.id) as Payment };
+      await data.payments.markRefunding(payment.id, reason);
+      return { kind: 'refund', payment: (await data.payments.get(payment.id)) as Payment };
     }
     // Two users' app references may meet in the same millisecond; the provider's never do.
-    const id = data.transactions.findByRef(ref) ? (payment.provider_ref ?? payment.id) : ref;
+    const id = (await data.transactions.findByRef(ref))
+      ? (payment.provider_ref ?? payment.id)
+      : ref;
     const record: TransactionRecord = {
       id,
       ref: id,
@@ -105,21 +108,38 @@ export async function settlePayment(
       check_out: payment.check_out,
       date: ctx.nowIso(),
     };
-    data.transactions.insert({ ...record, userId: payment.user_id, provider: payment.provider });
-    data.payments.markBooked(payment.id, id);
+    await data.transactions.insert({
+      ...record,
+      userId: payment.user_id,
+      provider: payment.provider,
+    });
+    if (!(await data.payments.markBooked(payment.id, id))) {
+      throw new Error(`Payment ${paymentId} changed while it was being booked`);
+    }
     return { kind: 'booked', record };
-  })();
+  };
+  const decided = await ctx.data.transaction(async (data) => {
+    const payment = await data.payments.get(paymentId);
+    // Instances take turns per listing: the checks below and the booking are one step.
+    if (payment) await data.locks.listing(payment.property_id);
+    return decide(data)();
+  });
   if (decided.kind !== 'refund') return decided;
   await issueRefund(ctx, decided.payment);
-  return { kind: 'refunded', payment: data.payments.get(paymentId) as Payment };
+  return { kind: 'refunded', payment: (await ctx.data.payments.get(paymentId)) as Payment };
 }
 
-function unbookableReason(ctx: AppContext, payment: Payment): string | null {
-  const { data } = ctx;
-  if (!data.properties.exists(payment.property_id)) {
+type Decision = Settlement | { kind: 'refund'; payment: Payment };
+
+async function unbookableReason(
+  ctx: AppContext,
+  data: Modules,
+  payment: Payment,
+): Promise<string | null> {
+  if (!(await data.properties.exists(payment.property_id))) {
     return 'The listing was removed while you were paying.';
   }
-  const booked = data.transactions.findOverlap(
+  const booked = await data.transactions.findOverlap(
     payment.property_id,
     payment.check_in,
     payment.check_out,
@@ -127,7 +147,7 @@ function unbookableReason(ctx: AppContext, payment: Payment): string | null {
   if (booked) {
     return `These dates were booked by someone else (${booked.check_in} to ${booked.check_out}).`;
   }
-  const held = data.payments.findHolding(
+  const held = await data.payments.findHolding(
     payment.property_id,
     payment.user_id,
     payment.check_in,

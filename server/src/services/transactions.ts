@@ -40,7 +40,7 @@ export async function recordTransaction(
   body: unknown,
 ): Promise<TransactionRecord> {
   const request = parseInput(transactionRequest, body);
-  const listing = ctx.data.properties.get(request.property_id);
+  const listing = await ctx.data.properties.get(request.property_id);
   if (listing) {
     const nights = nightsBetween(request.check_in, request.check_out);
     const expected = stayTotal(listing.price, request.currency, nights);
@@ -57,7 +57,8 @@ export async function recordTransaction(
   if (!payment) throw noPayment(request);
 
   if (payment.state === 'booked') {
-    const booked = payment.transaction_id && ctx.data.transactions.findById(payment.transaction_id);
+    const booked =
+      payment.transaction_id && (await ctx.data.transactions.findById(payment.transaction_id));
     // Booked already (by Stripe's webhook, the sweep, or this same record sent twice): the
     // payer's record confirms that one booking.
     if (booked) return booked;
@@ -110,7 +111,7 @@ async function findPayment(
       'ref must be a Paystack reference ("ref_…") or a card payment reference ("pi_…").',
     );
   }
-  const payment = payments.findByRef(request.ref);
+  const payment = await payments.findByRef(request.ref);
   if (payment) {
     // Another user's reference is answered as if unknown.
     if (payment.provider !== 'paystack' || payment.user_id !== account.id) throw noPayment(request);
@@ -121,7 +122,7 @@ async function findPayment(
       payment.currency === request.currency &&
       payment.amount_minor === toMinorUnits(request.amount);
     if (!matches) {
-      if (!ctx.data.properties.exists(request.property_id)) {
+      if (!(await ctx.data.properties.exists(request.property_id))) {
         throw notFound(`Property ${request.property_id} not found.`);
       }
       throw paymentRequired(
@@ -144,7 +145,7 @@ async function adoptVerifiedPaystack(
   request: TransactionRequest,
 ): Promise<Payment | undefined> {
   const paystack = gatewaysOf(ctx).paystack;
-  const listing = ctx.data.properties.get(request.property_id);
+  const listing = await ctx.data.properties.get(request.property_id);
   if (!paystack || !listing) return undefined;
   const problem = stayProblem(request.check_in, request.check_out, todayText(ctx.now()));
   if (problem) throw badRequest(problem);
@@ -171,14 +172,12 @@ async function adoptVerifiedPaystack(
   if (mismatch) throw paymentRequired(mismatch);
   let payment: Payment;
   try {
-    payment = openPayment(ctx, candidate);
+    payment = await openPayment(ctx, candidate);
   } catch {
     // The money is taken but the dates are not free: it is recorded only to be refunded.
-    ctx.data.db.transaction(() => {
-      ctx.data.payments.insert({ ...candidate, hold_until: ctx.now(), created_at: ctx.now() });
-    })();
-    payment = ctx.data.payments.get(candidate.id) as Payment;
+    await ctx.data.payments.insert({ ...candidate, hold_until: ctx.now(), created_at: ctx.now() });
+    payment = (await ctx.data.payments.get(candidate.id)) as Payment;
   }
-  ctx.data.payments.markPaid(payment.id, ctx.now());
+  await ctx.data.payments.markPaid(payment.id, ctx.now());
   return ctx.data.payments.get(payment.id);
 }

@@ -22,7 +22,11 @@ let references = 0;
 export const newReference = () => `ref_${Date.now()}${(references += 1)}`;
 
 /** POST /api/create-payment-intent for the stay in dollars, as the app sends it. */
-export function startCard(server: TestServer, token: string | undefined, stay: Stay) {
+export function startCard(
+  server: Pick<TestServer, 'baseUrl'>,
+  token: string | undefined,
+  stay: Stay,
+) {
   const nights = nightsOf(stay);
   return call<{ clientSecret: string; detail?: string }>(
     server,
@@ -42,14 +46,18 @@ export function startCard(server: TestServer, token: string | undefined, stay: S
   );
 }
 
-export function confirmCard(server: TestServer, clientSecret: string, card = '4242424242424242') {
+export function confirmCard(
+  server: Pick<TestServer, 'baseUrl'>,
+  clientSecret: string,
+  card = '4242424242424242',
+) {
   return call<{ status: string; id: string }>(server, 'POST', '/api/sandbox/stripe/confirm', {
     json: { client_secret: clientSecret, card_number: card },
   });
 }
 
 /** Starts and pays a card payment; answers the client secret. */
-export async function payByCard(server: TestServer, token: string, stay: Stay) {
+export async function payByCard(server: Pick<TestServer, 'baseUrl'>, token: string, stay: Stay) {
   const intent = await startCard(server, token, stay);
   assert.equal(intent.status, 200, JSON.stringify(intent.body));
   const confirmed = await confirmCard(server, intent.body.clientSecret);
@@ -59,7 +67,7 @@ export async function payByCard(server: TestServer, token: string, stay: Stay) {
 
 /** POST /api/payment-holds for a Paystack payment of the stay in Naira. */
 export function holdPaystack(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   token: string | undefined,
   stay: Stay,
   reference = newReference(),
@@ -78,7 +86,7 @@ export function holdPaystack(
 }
 
 export function chargePaystack(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   token: string | undefined,
   reference: string,
   amount: number,
@@ -90,7 +98,11 @@ export function chargePaystack(
 }
 
 /** Holds and pays a Paystack payment; answers its reference. */
-export async function payByPaystack(server: TestServer, token: string, stay: Stay) {
+export async function payByPaystack(
+  server: Pick<TestServer, 'baseUrl'>,
+  token: string,
+  stay: Stay,
+) {
   const held = await holdPaystack(server, token, stay);
   assert.equal(held.status, 201, JSON.stringify(held.body));
   const charged = await chargePaystack(
@@ -104,7 +116,7 @@ export async function payByPaystack(server: TestServer, token: string, stay: Sta
 }
 
 export function recordCard(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   token: string,
   stay: Stay,
   ref = `pi_${Date.now()}`,
@@ -112,12 +124,17 @@ export function recordCard(
   return record(server, token, stay, ref, dollarTotal(stay.listing, nightsOf(stay)), 'USD');
 }
 
-export function recordPaystack(server: TestServer, token: string, stay: Stay, ref: string) {
+export function recordPaystack(
+  server: Pick<TestServer, 'baseUrl'>,
+  token: string,
+  stay: Stay,
+  ref: string,
+) {
   return record(server, token, stay, ref, nairaTotal(stay.listing, nightsOf(stay)), 'NGN');
 }
 
 export function record(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   token: string | undefined,
   stay: Stay,
   ref: string,
