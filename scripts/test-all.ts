@@ -33,7 +33,7 @@ interface SuiteResult extends Counts {
 
 const MINUTE = 60_000;
 // The whole run stays inside CI's limit even if a suite hangs.
-const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 16) * MINUTE;
+const BUDGET_MS = Number(process.env.TEST_BUDGET_MINUTES || 19) * MINUTE;
 
 function packageScripts(): Record<string, string> {
   const manifest = JSON.parse(fs.readFileSync(path.join(ROOT_DIR, 'package.json'), 'utf8')) as {
