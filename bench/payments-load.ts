@@ -10,15 +10,13 @@
  *
  * Exits non-zero when a goal is missed.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
-import { freeLoopbackPort } from '../e2e/support/server';
-import { ROOT_DIR, SERVER_NODE_ARGS } from '../scripts/lib/repo';
+import { startBenchServer } from './support/server';
 import { addDays, nightsBetween, todayText } from '../server/src/domain/dates';
 import { stayTotal } from '../server/src/domain/pricing';
 
@@ -201,46 +199,15 @@ async function customer(index: number, listings: Listing[], deadline: number) {
   }
 }
 
-async function startServer(dataDir: string) {
-  const port = await freeLoopbackPort();
-  const child = spawn(process.execPath, SERVER_NODE_ARGS, {
-    cwd: ROOT_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOG_REQUESTS: 'false',
-      AUTH_RATE_LIMIT_MAX: '100000',
-      PAYMENT_HOLD_MINUTES: String(HOLD_MINUTES),
-      PAYMENT_SWEEP_SECONDS: '1',
-      STRIPE_SECRET_KEY: '',
-      PAYSTACK_SECRET_KEY: '',
-    },
+function startServer(dataDir: string) {
+  return startBenchServer(dataDir, null, {
+    SEED: 'true',
+    AUTH_RATE_LIMIT_MAX: '100000',
+    PAYMENT_HOLD_MINUTES: String(HOLD_MINUTES),
+    PAYMENT_SWEEP_SECONDS: '1',
+    STRIPE_SECRET_KEY: '',
+    PAYSTACK_SECRET_KEY: '',
   });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-    child.stdout.on('data', () => {
-      if (/listening on http:\/\//.test(output)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, sleep(5000)]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-    },
-  };
 }
 
 /** Counts straight from the database, after everything has settled. */
@@ -276,7 +243,7 @@ function reconcile(file: string) {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamberly-payments-load-'));
   const server = await startServer(dataDir);
-  baseUrl = server.url;
+  baseUrl = server.baseUrl;
   try {
     const all = (await (await fetch(`${baseUrl}/api/properties`)).json()) as Listing[];
     const listings = all.slice(0, LISTINGS);

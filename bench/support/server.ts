@@ -1,4 +1,5 @@
-// The reference backend on a free loopback port over a prepared data folder, without demo data.
+// The reference backend on a free loopback port over a prepared data folder, without demo data
+// unless the caller's settings ask for it.
 import { spawn } from 'node:child_process';
 
 import { freeLoopbackPort } from '../../e2e/support/server';
@@ -9,7 +10,11 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startBenchServer(dataDir: string, webDir: string): Promise<BenchServer> {
+export async function startBenchServer(
+  dataDir: string,
+  webDir: string | null,
+  settings: Record<string, string> = {},
+): Promise<BenchServer> {
   const port = await freeLoopbackPort();
   const child = spawn(process.execPath, SERVER_NODE_ARGS, {
     cwd: ROOT_DIR,
@@ -19,10 +24,11 @@ export async function startBenchServer(dataDir: string, webDir: string): Promise
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      WEB_DIR: webDir,
+      ...(webDir ? { WEB_DIR: webDir } : {}),
       SEED: 'false',
       LOG_REQUESTS: 'false',
       AUTH_RATE_LIMIT_MAX: '10000',
+      ...settings,
     },
   });
   let output = '';
