@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { addDaysToDateText, localDateText } from '../../src/core/dates';
 import type { Transaction } from '../../src/core/records';
+import { bearerOf } from './api';
 import type { Stack } from './stack';
 import {
   button,
@@ -96,9 +97,8 @@ export const testCheckout = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'Test mode' });
 
 export async function transactionsOf(stack: Stack, page: Page): Promise<Transaction[]> {
-  const token = await page.evaluate(() => localStorage.getItem('userToken'));
   const response = await fetch(`${stack.baseUrl}/api/transactions`, {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: await bearerOf(page),
   });
   return (await response.json()) as Transaction[];
 }

@@ -1,54 +1,27 @@
 import { sql } from 'kysely';
+import type { Schema } from '../db/schema';
 import type { Currency } from '../domain/pricing';
 import { changed, insertionOrder, type Scope } from './executor';
 
-export type PaymentProvider = 'stripe' | 'paystack';
+type PaymentRow = Schema['payments'];
+
+export type PaymentProvider = PaymentRow['provider'];
 
 /**
  * open: started, holding its stay until `hold_until`; paid: money taken, holding its stay until
  * it is booked or refunded; refunding: a refund is due at the provider; failed: never paid and
  * let go (a provider error while starting it).
  */
-export type PaymentState = 'open' | 'paid' | 'booked' | 'refunding' | 'refunded' | 'failed';
+export type PaymentState = PaymentRow['state'];
 
-export interface Payment {
-  id: string;
-  provider: PaymentProvider;
-  /** The provider's reference: the PaymentIntent id, or the Paystack reference. */
-  provider_ref: string | null;
-  user_id: number;
-  property_id: number;
-  property_title: string;
-  check_in: string;
-  check_out: string;
-  amount_minor: number;
-  currency: Currency;
-  email: string;
-  state: PaymentState;
-  hold_until: number;
-  created_at: number;
-  paid_at: number | null;
-  transaction_id: string | null;
-  refund_reason: string | null;
-  refunded_at: number | null;
-}
+/** A stored payment as the services see it; `provider_ref` is the PaymentIntent id or the Paystack reference. */
+export type Payment = Omit<PaymentRow, 'secret_hash'>;
 
-export interface NewPayment {
-  id: string;
-  provider: PaymentProvider;
-  provider_ref: string | null;
-  secret_hash: string | null;
-  user_id: number;
-  property_id: number;
-  property_title: string;
-  check_in: string;
-  check_out: string;
-  amount_minor: number;
-  currency: Currency;
-  email: string;
-  hold_until: number;
-  created_at: number;
-}
+/** What starting a payment stores; the outcome columns begin empty. */
+export type NewPayment = Omit<
+  PaymentRow,
+  'state' | 'paid_at' | 'transaction_id' | 'refund_reason' | 'refunded_at'
+>;
 
 export interface RefundEntry extends Payment {
   user_name: string;
