@@ -87,6 +87,8 @@ async function main() {
   await fillCatalogue(dataDir, LISTINGS);
   const server = await startBenchServer(dataDir, '', {}, { preload: PROBE });
   const probe = eventLoopProbe(server.process);
+  // Start-up before listening delays no request; from here on every delay counts.
+  await probe.read();
   try {
     const login = await fetch(`${server.baseUrl}/api/login`, {
       method: 'POST',
@@ -101,19 +103,22 @@ async function main() {
     // The first calls of a route compile its code and fill caches; neither phase should pay that.
     await smallRequestsDuring(small, pause(WARM_UP_MS));
 
+    // Everything since listening: the first build, the warm-up and the start's own background work.
+    const startLoopWorst = await probe.read();
+
     // The same small requests with nothing else going on.
-    await probe.read();
     const idle = await smallRequestsDuring(small, pause(IDLE_MS));
     const idleLoopWorst = await probe.read();
 
     const during: number[] = [];
     const rebuilds: number[] = [];
     const loopWorst: number[] = [];
+    const writeLoopWorst: number[] = [];
     for (let round = 0; round < REBUILDS; round += 1) {
       await postListing(list, token, `Rebuild ${round}`);
       // Only the rebuild counts: it ends when the list's answer starts to arrive. Sending
       // megabytes afterwards is the operating system's work, as it is with no rebuild.
-      await probe.read();
+      writeLoopWorst.push(await probe.read());
       let answering!: () => void;
       const answered = new Promise<void>((resolve) => (answering = resolve));
       const started = performance.now();
@@ -139,11 +144,21 @@ async function main() {
     console.log(
       `Server event loop, worst delay: ${Math.max(...loopWorst).toFixed(1)} ms during the ` +
         `rebuilds (${loopWorst.map((ms) => ms.toFixed(0)).join(', ')}), ` +
-        `${idleLoopWorst.toFixed(1)} ms with no rebuild`,
+        `${idleLoopWorst.toFixed(1)} ms with no rebuild, ${Math.max(...writeLoopWorst).toFixed(1)} ms ` +
+        `during the writes, ${startLoopWorst.toFixed(1)} ms from listening until measuring ` +
+        `(first build, warm-up, pictures drawn at start)`,
+    );
+    const loopWorstOverall = Math.max(
+      startLoopWorst,
+      idleLoopWorst,
+      ...writeLoopWorst,
+      ...loopWorst,
     );
     console.log(
       `Goal: worst small-request wait during a rebuild ≤ ${TARGET_WORST_MS} ms: ` +
-        `${worst <= TARGET_WORST_MS ? 'met' : 'NOT met'} (${worst.toFixed(1)} ms)`,
+        `${worst <= TARGET_WORST_MS ? 'met' : 'NOT met'} (${worst.toFixed(1)} ms); server event ` +
+        `loop never blocked over ${TARGET_WORST_MS} ms after listening: ` +
+        `${loopWorstOverall <= TARGET_WORST_MS ? 'met' : 'NOT met'} (${loopWorstOverall.toFixed(1)} ms)`,
     );
   } finally {
     await server.stop();
