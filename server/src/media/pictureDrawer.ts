@@ -40,7 +40,7 @@ export class PictureDrawer {
     try {
       return await this.drawInWorker(relativePath);
     } catch (error) {
-      // Stopping, nobody waits for the picture any more.
+      // The server is stopping: its warm-up ends here rather than drawing on the way out.
       if (this.isClosed) throw error;
       this.warn(`drawing ${relativePath} in a worker failed (${String(error)}); drawing it inline`);
       return drawInline(relativePath);
