@@ -87,9 +87,9 @@ async function main() {
   await fillCatalogue(dataDir, LISTINGS);
   const server = await startBenchServer(dataDir, '', {}, { preload: PROBE });
   const probe = eventLoopProbe(server.process);
-  // Start-up before listening delays no request; from here on every delay counts.
-  await probe.read();
   try {
+    // Start-up before listening delays no request; from here on every delay counts.
+    await probe.read();
     const login = await fetch(`${server.baseUrl}/api/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
