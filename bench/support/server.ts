@@ -1,12 +1,15 @@
 // The reference backend on a free loopback port over a prepared data folder, without demo data
 // unless the caller's settings ask for it.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable } from 'node:stream';
 
 import { freeLoopbackPort } from '../../e2e/support/server';
 import { ROOT_DIR, SERVER_NODE_ARGS } from '../../scripts/lib/repo';
 
 export interface BenchServer {
   baseUrl: string;
+  /** The server's process, for a benchmark that talks to a module it preloaded. */
+  process: ChildProcessByStdio<null, Readable, Readable>;
   stop(): Promise<void>;
 }
 
@@ -14,9 +17,11 @@ export async function startBenchServer(
   dataDir: string,
   webDir: string | null,
   settings: Record<string, string> = {},
+  launch: { preload?: string } = {},
 ): Promise<BenchServer> {
   const port = await freeLoopbackPort();
-  const child = spawn(process.execPath, SERVER_NODE_ARGS, {
+  const preload = launch.preload ? ['--require', launch.preload] : [];
+  const child = spawn(process.execPath, [...preload, ...SERVER_NODE_ARGS], {
     cwd: ROOT_DIR,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -54,6 +59,7 @@ export async function startBenchServer(
 
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    process: child,
     stop: async () => {
       process.removeListener('exit', killNow);
       if (child.exitCode !== null) return;

@@ -1,13 +1,13 @@
 import { buildServer } from './app';
 import { preloadIpCountries } from './geo/ipCountry';
-import { warmGenerated } from './media/generated';
-import { generatedImagePaths } from './seed/seed';
-import path from 'node:path';
 import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const options = readSettings();
   const app = await buildServer(options);
+  // Reading the country table takes tens of milliseconds of the event loop: before listening,
+  // it delays no request.
+  preloadIpCountries();
   await app.listen({ port: options.port, host: options.host });
   const shown = (password: string, fallback: string) =>
     password === fallback ? ` / ${password} (local default)` : '';
@@ -30,11 +30,10 @@ async function main(): Promise<void> {
     );
   }
 
-  preloadIpCountries();
   // Draw the demo pictures in the background so that the first screens load them quickly.
-  void warmGenerated(path.join(options.dataDir, 'media'), generatedImagePaths()).catch(
-    (error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'),
-  );
+  void app.generatedPictures
+    .warm()
+    .catch((error: unknown) => app.log.warn({ err: error }, 'could not prepare the demo pictures'));
 
   const stop = async (signal: string) => {
     app.log.info(`${signal}: stopping; requests in flight finish, new ones are refused`);

@@ -49,41 +49,65 @@ export function generatorFor(relativePath: string): (() => Buffer) | null {
 }
 
 /**
- * Makes sure a generated image exists on disk and answers its absolute path. Pictures are drawn on
- * first use rather than at seeding, so that a fresh database is ready at once. Only the names in
+ * The pictures the server draws itself, kept on disk under `mediaDir`. Pictures are drawn on first
+ * use rather than at seeding, so that a fresh database is ready at once. Only the names in
  * `served` reach the disk: the path comes from the URL, "seed/../../tamberly.db" must not be
  * served, and a drawable name nobody uses must not make the server draw and store a picture.
  */
-export async function ensureGenerated(
-  mediaDir: string,
-  relativePath: string,
-  served: ReadonlySet<string>,
-): Promise<string | null> {
-  if (!served.has(relativePath)) return null;
-  const draw = generatorFor(relativePath);
-  if (!draw) return null;
-  const target = path.join(mediaDir, relativePath);
-  try {
-    await fs.access(target);
-    return target;
-  } catch {
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    // Write beside the target and rename, so that a concurrent request never reads half a file.
-    const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await fs.writeFile(temporary, draw());
-    await fs.rename(temporary, target);
-    return target;
-  }
-}
+export class GeneratedPictures {
+  /** Pictures being drawn, by file: requests that arrive meanwhile wait for the same drawing. */
+  private readonly drawing = new Map<string, Promise<string>>();
+  private isClosed = false;
 
-/** Draws the given pictures one by one, yielding to the event loop between them. */
-export async function warmGenerated(
-  mediaDir: string,
-  relativePaths: readonly string[],
-): Promise<void> {
-  const served = new Set(relativePaths);
-  for (const relativePath of relativePaths) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await ensureGenerated(mediaDir, relativePath, served);
+  constructor(
+    private readonly mediaDir: string,
+    private readonly served: ReadonlySet<string>,
+    private readonly draw: (relativePath: string) => Promise<Buffer>,
+  ) {}
+
+  /** The absolute path of the picture, drawn first if need be, or null when it is not one. */
+  ensure(relativePath: string): Promise<string | null> {
+    if (!this.served.has(relativePath) || !generatorFor(relativePath)) {
+      return Promise.resolve(null);
+    }
+    const target = path.join(this.mediaDir, relativePath);
+    let file = this.drawing.get(target);
+    if (!file) {
+      file = this.store(relativePath, target).finally(() => this.drawing.delete(target));
+      this.drawing.set(target, file);
+    }
+    return file;
+  }
+
+  /** Draws every served picture not yet on disk, one after another, until the server stops. */
+  async warm(): Promise<void> {
+    for (const relativePath of this.served) {
+      if (this.isClosed) return;
+      try {
+        await this.ensure(relativePath);
+      } catch (error) {
+        if (this.isClosed) return;
+        throw error;
+      }
+    }
+  }
+
+  close(): void {
+    this.isClosed = true;
+  }
+
+  private async store(relativePath: string, target: string): Promise<string> {
+    try {
+      await fs.access(target);
+      return target;
+    } catch {
+      const png = await this.draw(relativePath);
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      // Write beside the target and rename, so that a concurrent reader never sees half a file.
+      const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+      await fs.writeFile(temporary, png);
+      await fs.rename(temporary, target);
+      return target;
+    }
   }
 }

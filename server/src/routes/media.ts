@@ -4,12 +4,20 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
-import { ensureGenerated, SEED_FOLDER } from '../media/generated';
+import { GeneratedPictures, SEED_FOLDER } from '../media/generated';
+import { PictureDrawer } from '../media/pictureDrawer';
 import { UPLOADS_FOLDER } from '../media/storage';
 import { SYSTEM_IMAGES } from '../media/urls';
 import { generatedImagePaths } from '../seed/seed';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The pictures the server draws itself; `warm()` draws them all ahead of their first use. */
+    generatedPictures: GeneratedPictures;
+  }
+}
 
 export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Uploaded photos come from the media store; files an older version wrote to the disk are
@@ -36,9 +44,15 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: AppContext)
     },
   );
 
-  const served = new Set(generatedImagePaths());
+  const drawer = new PictureDrawer((line) => app.log.warn(line));
+  const pictures = new GeneratedPictures(ctx.mediaDir, new Set(generatedImagePaths()), drawer.draw);
+  app.decorate('generatedPictures', pictures);
+  app.addHook('onClose', async () => {
+    pictures.close();
+    await drawer.close();
+  });
   const sendGenerated = async (relativePath: string, reply: FastifyReply) => {
-    const file = await ensureGenerated(ctx.mediaDir, relativePath, served);
+    const file = await pictures.ensure(relativePath);
     if (!file) throw notFound(`No image at /media/${relativePath}.`);
     return reply
       .header('cache-control', IMMUTABLE)

@@ -3,12 +3,13 @@
 // stall every other request. A worker thread reads the database through its own connection
 // (SQLite or PostgreSQL, whichever the server runs on).
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
 import type { ListingRecord } from '../data/properties';
 import type { ReaderSettings } from '../db/engine';
 import { toApiListing } from '../routes/listingJson';
+import { startWorker } from '../workers/startWorker';
 
 export interface SerialisedList {
   json: Buffer;
@@ -65,13 +66,7 @@ export class ListBuilder {
   }
 
   private start(): Worker {
-    // Run from TypeScript sources, the worker registers the same loader as the server first.
-    const worker = WORKER_FILE.endsWith('.ts')
-      ? new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
-          eval: true,
-          workerData: this.database,
-        })
-      : new Worker(WORKER_FILE, { workerData: this.database });
+    const worker = startWorker(WORKER_FILE, { workerData: this.database });
     worker.unref();
     worker.on('message', (answer: ListBuildAnswer) => {
       const caller = this.pending.get(answer.id);
