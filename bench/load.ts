@@ -3,7 +3,8 @@
  * by side with a blank Expo tabs app built from the same packages: the time from navigation until
  * Tamberly's sign-in page shows (signed out) and until its first listing card shows (signed in),
  * against the blank app's first screen; and the first card with a 50,000-listing catalogue against
- * the 36-listing one. Rounds alternate the subjects; medians; prints the ratios.
+ * the 36-listing one (and, for information, until the whole list has come in pages). Rounds
+ * alternate the subjects; medians; prints the ratios.
  * Run with `npm run bench:load`.
  */
 import fs from 'node:fs';
@@ -41,15 +42,32 @@ const SHOWN = {
     node.textContent === 'Sign In' && node.getBoundingClientRect().height > 0)`,
   firstCard: `[...document.querySelectorAll('[aria-label^="Save "], [aria-label^="Unsave "]')].some(
     (node) => node.getBoundingClientRect().height > 0)`,
+  // The count loses its "+" once the whole list has arrived.
+  wholeList: `[...document.querySelectorAll('div')].some((node) =>
+    node.childElementCount === 0 && /^\\d+ found$/.test(node.textContent || ''))`,
 } as const;
 
-/** Milliseconds from navigation start until `shown` holds, read by the page's own clock. */
+/**
+ * Milliseconds from navigation start until `shown` holds, read by the page's own clock; with
+ * `thenShown`, also until that holds (NaN otherwise).
+ */
 async function timeToShow(
   browser: Browser,
   url: string,
   shown: string,
   options: BrowserContextOptions = {},
+  thenShown?: string,
 ): Promise<number> {
+  return (await timesToShow(browser, url, shown, options, thenShown))[0];
+}
+
+async function timesToShow(
+  browser: Browser,
+  url: string,
+  shown: string,
+  options: BrowserContextOptions = {},
+  thenShown?: string,
+): Promise<[number, number]> {
   // The app's policy may forbid eval, which the probe needs.
   const context = await browser.newContext({ viewport: PHONE, bypassCSP: true, ...options });
   try {
@@ -57,11 +75,15 @@ async function timeToShow(
     const page = await context.newPage();
     await throttleCpu(context, page);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`(${shown}) && performance.now()`, undefined, {
-      polling: 'raf',
-      timeout: 120_000,
-    });
-    return (await handle.jsonValue()) as number;
+    const at = async (condition: string) => {
+      const handle = await page.waitForFunction(`(${condition}) && performance.now()`, undefined, {
+        polling: 'raf',
+        timeout: 120_000,
+      });
+      return (await handle.jsonValue()) as number;
+    };
+    const first = await at(shown);
+    return [first, thenShown ? await at(thenShown) : NaN];
   } finally {
     await context.close();
   }
@@ -100,6 +122,7 @@ async function main() {
       signIn: [] as number[],
       firstCard: [] as number[],
       largeCard: [] as number[],
+      largeWhole: [] as number[],
     };
     for (let round = 0; round < ROUNDS; round += 1) {
       times.blank.push(await timeToShow(browser, `${blank.baseUrl}/`, SHOWN.blank));
@@ -107,15 +130,20 @@ async function main() {
       times.firstCard.push(
         await timeToShow(browser, `${app.baseUrl}/`, SHOWN.firstCard, { storageState: signedIn }),
       );
-      times.largeCard.push(
-        await timeToShow(browser, `${large.baseUrl}/`, SHOWN.firstCard, {
-          storageState: signedInLarge,
-        }),
+      const [largeCard, largeWhole] = await timesToShow(
+        browser,
+        `${large.baseUrl}/`,
+        SHOWN.firstCard,
+        { storageState: signedInLarge },
+        SHOWN.wholeList,
       );
+      times.largeCard.push(largeCard);
+      times.largeWhole.push(largeWhole);
       console.log(
         `  round ${round + 1}: blank app ${times.blank.at(-1)?.toFixed(0)} ms, sign-in page ` +
           `${times.signIn.at(-1)?.toFixed(0)} ms, first card ${times.firstCard.at(-1)?.toFixed(0)} ms, ` +
-          `with ${LARGE_CATALOGUE} listings ${times.largeCard.at(-1)?.toFixed(0)} ms`,
+          `with ${LARGE_CATALOGUE} listings ${times.largeCard.at(-1)?.toFixed(0)} ms ` +
+          `(all of them in ${times.largeWhole.at(-1)?.toFixed(0)} ms)`,
       );
     }
     const anchor = median(times.blank);
@@ -134,7 +162,8 @@ async function main() {
     console.log(
       `First listing card with ${LARGE_CATALOGUE} listings: ${median(times.largeCard).toFixed(0)} ms ` +
         `= ${largeRatio.toFixed(2)}× the 36-listing time ` +
-        `(goal ≤ ${LARGE_TARGET_RATIO}×: ${largeRatio <= LARGE_TARGET_RATIO ? 'met' : 'NOT met'})`,
+        `(goal ≤ ${LARGE_TARGET_RATIO}×: ${largeRatio <= LARGE_TARGET_RATIO ? 'met' : 'NOT met'}); ` +
+        `the whole list, in pages, by ${median(times.largeWhole).toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

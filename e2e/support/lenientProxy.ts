@@ -170,6 +170,9 @@ export async function startLenientProxy(target: string, seed = 8): Promise<Lenie
           const outHeaders = { ...answer.headers };
           delete outHeaders['content-length'];
           delete outHeaders['etag'];
+          // A backend of its own kind need not page its list, nor say how long it is.
+          delete outHeaders['x-total-count'];
+          delete outHeaders['x-list-version'];
           response.writeHead(answer.statusCode ?? 502, {
             ...outHeaders,
             'content-length': Buffer.byteLength(text),

@@ -44,6 +44,21 @@ export const listingIdParam = z.object({
     .transform(Number),
 });
 
+const pageNumber = (largest: number) =>
+  z
+    .string()
+    .regex(/^\d{1,9}$/, { error: 'must be a whole number' })
+    .transform(Number)
+    .refine((value) => value <= largest, { error: `must be at most ${largest}` });
+
+/** A page of the listings: both optional, `limit` at least 1. */
+export const listPageQuery = z.object({
+  offset: pageNumber(1_000_000_000).optional(),
+  limit: pageNumber(10_000)
+    .refine((value) => value >= 1, { error: 'must be at least 1' })
+    .optional(),
+});
+
 export const listingId = z
   .number({ error: (issue) => (issue.input === undefined ? undefined : 'must be a whole number') })
   .int({ error: 'must be a whole number' })

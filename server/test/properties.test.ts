@@ -5,7 +5,8 @@ import path from 'node:path';
 import { createProperties } from '../src/data/properties';
 import { openReader } from '../src/db/engine';
 import { encodePng } from '../src/media/png';
-import { ListBuilder, serialiseList } from '../src/services/listJson';
+import type { ListingRecord } from '../src/data/properties';
+import { ListBuilder, listPage, serialiseList } from '../src/services/listJson';
 import {
   adminToken,
   call,
@@ -134,6 +135,69 @@ describe('public listings', () => {
     } finally {
       await reader.db.destroy();
       await builder.close();
+    }
+  });
+
+  test('come in pages that put back the whole list, with its total and version', async () => {
+    const whole = await call<Listing[]>(server, 'GET', '/api/properties');
+    const total = whole.body.length;
+    assert.equal(whole.headers.get('x-total-count'), String(total));
+    const pages: Listing[] = [];
+    for (let offset = 0; offset < total + 3; offset += 3) {
+      const page = await call<Listing[]>(server, 'GET', `/api/properties?offset=${offset}&limit=3`);
+      assert.equal(page.status, 200);
+      assert.equal(page.headers.get('x-total-count'), String(total));
+      assert.equal(page.headers.get('x-list-version'), whole.headers.get('x-list-version'));
+      pages.push(...page.body);
+    }
+    assert.deepEqual(pages, whole.body);
+    // Uncompressed too: the slice is cut from the same bytes.
+    const plain = await new Promise<string>((resolve, reject) => {
+      http
+        .get(`${server.baseUrl}/api/properties?limit=2`, (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    assert.deepEqual(JSON.parse(plain), whole.body.slice(0, 2));
+
+    for (const [query, detail] of [
+      ['limit=0', /limit must be at least 1/],
+      ['limit=10001', /limit must be at most 10000/],
+      ['offset=-1', /offset must be a whole number/],
+      ['limit=2.5', /limit must be a whole number/],
+      ['limit=1&limit=2', /limit/],
+    ] as const) {
+      const refused = await call(server, 'GET', `/api/properties?${query}`);
+      assert.equal(refused.status, 400, query);
+      assert.match(detailOf(refused), detail, query);
+    }
+  });
+
+  test('keep record boundaries exact whatever the text holds', () => {
+    const listings = ['Ọ̀jọ́ ₦ "quoted" \\ back', 'plain', '😀 emoji'].map((title, index) => ({
+      id: index + 1,
+      title,
+      images: ['seed/a.png'],
+    }));
+    const list = serialiseList(listings as unknown as ListingRecord[], 'http://example.test');
+    for (const [offset, limit] of [
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [0, 3],
+      [1, 5],
+      [3, 1],
+    ] as const) {
+      const titles = (JSON.parse(listPage(list, offset, limit).toString()) as Listing[]).map(
+        (listing) => listing.title,
+      );
+      assert.deepEqual(
+        titles,
+        listings.slice(offset, offset + limit).map((l) => l.title),
+      );
     }
   });
 

@@ -48,7 +48,7 @@ function switchableBackend() {
   const raw: FetchLike = async (input) => {
     backend.calls.push(input.replace(API, ''));
     if (!backend.up) throw new TypeError('Failed to fetch');
-    const path = input.replace(API, '');
+    const path = input.replace(API, '').split('?')[0];
     const body =
       path === '/api/properties'
         ? [LISTING]
@@ -175,7 +175,7 @@ describe('offline cache', () => {
     backend.calls.length = 0;
     network.change(true);
     await vi.waitFor(() => expect(isOffline()).toBe(false));
-    expect(backend.calls[0]).toBe('/api/properties');
+    expect(backend.calls[0]).toMatch(/^\/api\/properties(\?|$)/);
     detach();
   });
 

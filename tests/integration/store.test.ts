@@ -12,7 +12,9 @@ import { createTestStore, memoryStorage, recordingLogger } from '../support/stor
 // Booked days are kept only where the calendar can show them: from this month on.
 const nextThreeDays = [1, 2, 3].map((n) => addDaysToDateText(localDateText(new Date()), n));
 
-type Handler = (req: IncomingMessage) => { status: number; body: unknown } | undefined;
+type Handler = (
+  req: IncomingMessage,
+) => { status: number; body: unknown; headers?: Record<string, string> } | undefined;
 
 let server: Server;
 let apiUrl: string;
@@ -23,7 +25,7 @@ beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
     requested.push(`${req.method} ${req.url}`);
     const answer = handler(req) ?? { status: 404, body: { detail: 'Not found' } };
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
     res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -215,7 +217,7 @@ describe('user-data loads', () => {
     const slow = createServer(async (req, res) => {
       if (req.url === '/api/me') await gate;
       const answer = happyBackend()(req) ?? { status: 404, body: {} };
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
       res.end(JSON.stringify(answer.body));
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
@@ -298,6 +300,40 @@ describe('listing refresh and booked days', () => {
     handler = happyBackend({ '/api/properties': { status: 500, body: [] } });
     await store.getState().refreshProperties();
     expect(store.getState().properties.map((p) => p.id)).toEqual([3]);
+  });
+
+  it('shows the first page of a long list at once, marked incomplete, and never shrinks a shown list', async () => {
+    const listings = Array.from({ length: 45 }, (_, index) => ({
+      id: 45 - index,
+      title: `L${index}`,
+    }));
+    handler = (req) => {
+      const query = new URL(req.url ?? '/', apiUrl).searchParams;
+      const offset = Number(query.get('offset') ?? 0);
+      const limit = Number(query.get('limit') ?? listings.length);
+      return {
+        status: 200,
+        body: listings.slice(offset, offset + limit),
+        headers: { 'X-Total-Count': String(listings.length), 'X-List-Version': '1' },
+      };
+    };
+    const store = createTestStore({ apiUrl });
+    const seen: [number, boolean][] = [];
+    store.subscribe((state) => {
+      const last = seen.at(-1);
+      const now: [number, boolean] = [state.properties.length, state.propertiesIncomplete];
+      if (now[0] === 0) return;
+      if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
+    });
+    await store.getState().refreshProperties();
+    expect(store.getState().properties.map((p) => p.id)).toEqual(listings.map((l) => l.id));
+    expect(store.getState().propertiesIncomplete).toBe(false);
+
+    await store.getState().refreshProperties();
+    expect(seen).toEqual([
+      [40, true],
+      [45, false],
+    ]);
   });
 
   it('expands the booked ranges of the selected listing when the sheet opens, and keeps them on a failure', async () => {

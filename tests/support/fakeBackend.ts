@@ -58,7 +58,9 @@ export function fakeBackend(options: FakeBackendOptions = {}) {
 
   const fetch: FetchLike = async (input, init) => {
     const path = input.startsWith(FAKE_API_URL) ? input.slice(FAKE_API_URL.length) : input;
-    const key = `${init?.method ?? 'GET'} ${path}`;
+    // Keyed by path alone: this backend ignores query parameters, as many do (the listings then
+    // come whole, without paging).
+    const key = `${init?.method ?? 'GET'} ${path.split('?')[0]}`;
     calls.push(key);
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
     (bodies[key] ??= []).push(body);

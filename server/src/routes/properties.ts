@@ -5,14 +5,24 @@ import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { publicOrigin } from '../media/urls';
 import { readListingForm } from '../services/listingForm';
-import { ListBuilder, serialiseList, type SerialisedList } from '../services/listJson';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+import { ListBuilder, listPage, serialiseList, type SerialisedList } from '../services/listJson';
 import { createListing, deleteListing, updateListing } from '../services/listings';
-import { listingIdParam, parseInput } from '../validation';
+import { listingIdParam, listPageQuery, parseInput } from '../validation';
 import { toApiListing } from './listingJson';
 
 const MAX_PHOTOS = 10;
 // Callers reach the server under a handful of origins (loopback, LAN address, public URL).
 const MAX_CACHED_ORIGINS = 8;
+// Compressed on the thread pool: a page of a few thousand listings is megabytes.
+const gzipAsync = promisify(gzip);
+
+interface CachedList {
+  version: number;
+  list: Promise<SerialisedList>;
+}
 
 /**
  * The public list is read far more often than it changes: its JSON (plain and gzipped) is kept
@@ -20,7 +30,7 @@ const MAX_CACHED_ORIGINS = 8;
  * so other requests are served meanwhile; list requests during a rebuild share its result.
  */
 function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: string) => void) {
-  const byOrigin = new Map<string, { version: number; list: Promise<SerialisedList> }>();
+  const byOrigin = new Map<string, CachedList>();
   const build = async (origin: string): Promise<SerialisedList> => {
     try {
       return await builder.build(origin);
@@ -30,12 +40,12 @@ function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: str
       return serialiseList(await ctx.data.properties.list(), origin);
     }
   };
-  return async (origin: string): Promise<SerialisedList> => {
+  return async (origin: string): Promise<CachedList> => {
     // The version is the database's, so a write on any instance is seen here. It is read before
     // the list: a write landing in between only makes the next request rebuild.
     const version = await ctx.data.properties.version();
     const cached = byOrigin.get(origin);
-    if (cached && cached.version === version) return cached.list;
+    if (cached && cached.version === version) return cached;
     const list = build(origin);
     list.catch(() => {
       if (byOrigin.get(origin)?.list === list) byOrigin.delete(origin);
@@ -43,8 +53,9 @@ function createListCache(ctx: AppContext, builder: ListBuilder, warn: (line: str
     if (!cached && byOrigin.size >= MAX_CACHED_ORIGINS) {
       byOrigin.delete(byOrigin.keys().next().value as string);
     }
-    byOrigin.set(origin, { version, list });
-    return list;
+    const entry = { version, list };
+    byOrigin.set(origin, entry);
+    return entry;
   };
 }
 
@@ -70,14 +81,31 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
   app.addHook('onClose', () => builder.close());
   const listJson = createListCache(ctx, builder, (line) => app.log.warn(line));
 
-  /** Every listing, newest first. */
+  /**
+   * Every listing, newest first; or, with `offset` and `limit`, that page of them, so that a
+   * client can show the first screen before a long list has arrived. The total and the list's
+   * version come in headers: a client that sees the version change between pages starts over.
+   */
   app.get('/api/properties', async (request, reply) => {
-    const list = await listJson(publicOrigin(ctx.options, request));
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.header('content-encoding', 'gzip').send(list.gzip);
+    const page = parseInput(listPageQuery, request.query);
+    const { version, list: building } = await listJson(publicOrigin(ctx.options, request));
+    const list = await building;
+    const gzipped = acceptsGzip(request.headers['accept-encoding']);
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', 'accept-encoding')
+      .header('x-total-count', String(list.recordStarts.length - 1))
+      .header('x-list-version', String(version))
+      .header('access-control-expose-headers', 'X-Total-Count, X-List-Version');
+    if (page.offset === undefined && page.limit === undefined) {
+      return gzipped
+        ? reply.header('content-encoding', 'gzip').send(list.gzip)
+        : reply.send(list.json);
     }
-    return reply.send(list.json);
+    const json = listPage(list, page.offset ?? 0, page.limit ?? Number.MAX_SAFE_INTEGER);
+    return gzipped
+      ? reply.header('content-encoding', 'gzip').send(await gzipAsync(json))
+      : reply.send(json);
   });
 
   app.get('/api/properties/:id', async (request) => {

@@ -15,6 +15,11 @@ export interface SerialisedList {
   json: Buffer;
   /** The same JSON gzipped once: about a tenth of the size, which phones on mobile data feel. */
   gzip: Buffer;
+  /**
+   * Where each record starts in `json`, plus where one after the last would: a page of the list
+   * is a slice of the bytes, so paging never serialises again.
+   */
+  recordStarts: Uint32Array;
 }
 
 export interface ListBuildRequest {
@@ -23,15 +28,33 @@ export interface ListBuildRequest {
 }
 
 export type ListBuildAnswer =
-  | { id: number; ok: true; json: ArrayBuffer; gzip: ArrayBuffer }
+  | { id: number; ok: true; json: ArrayBuffer; gzip: ArrayBuffer; recordStarts: ArrayBuffer }
   | { id: number; ok: false; error: string };
 
 /** The answer for `origin` from the listings as stored. */
 export function serialiseList(listings: readonly ListingRecord[], origin: string): SerialisedList {
-  const json = Buffer.from(
-    JSON.stringify(listings.map((listing) => toApiListing(listing, origin))),
-  );
-  return { json, gzip: gzipSync(json, { level: 6 }) };
+  const records = listings.map((listing) => JSON.stringify(toApiListing(listing, origin)));
+  const recordStarts = new Uint32Array(records.length + 1);
+  // "[" then the records, each followed by "," or "]"; the end mark is where a next record would start.
+  let at = 1;
+  records.forEach((record, index) => {
+    recordStarts[index] = at;
+    at += Buffer.byteLength(record) + 1;
+  });
+  recordStarts[records.length] = at;
+  const json = Buffer.from(`[${records.join(',')}]`);
+  return { json, gzip: gzipSync(json, { level: 6 }), recordStarts };
+}
+
+/** Records `offset` to `offset + limit - 1` of a serialised list, as a JSON array. */
+export function listPage(list: SerialisedList, offset: number, limit: number): Buffer {
+  const count = list.recordStarts.length - 1;
+  const first = Math.min(offset, count);
+  const last = Math.min(offset + limit, count);
+  if (first === last) return Buffer.from('[]');
+  // Each record's bytes run up to the comma (or bracket) before the next record's start.
+  const body = list.json.subarray(list.recordStarts[first], list.recordStarts[last] - 1);
+  return Buffer.concat([Buffer.from('['), body, Buffer.from(']')]);
 }
 
 const WORKER_FILE = path.join(__dirname, `listJsonWorker${path.extname(__filename)}`);
@@ -73,7 +96,11 @@ export class ListBuilder {
       if (!caller) return;
       this.pending.delete(answer.id);
       if (answer.ok) {
-        caller.resolve({ json: Buffer.from(answer.json), gzip: Buffer.from(answer.gzip) });
+        caller.resolve({
+          json: Buffer.from(answer.json),
+          gzip: Buffer.from(answer.gzip),
+          recordStarts: new Uint32Array(answer.recordStarts),
+        });
       } else {
         caller.reject(new Error(`building the list failed: ${answer.error}`));
       }

@@ -23,8 +23,14 @@ parentPort?.on('message', async ({ id, origin }: ListBuildRequest) => {
   let answer: ListBuildAnswer;
   try {
     const list = serialiseList(await properties.list(), origin);
-    answer = { id, ok: true, json: transferable(list.json), gzip: transferable(list.gzip) };
-    parentPort?.postMessage(answer, [answer.json, answer.gzip]);
+    answer = {
+      id,
+      ok: true,
+      json: transferable(list.json),
+      gzip: transferable(list.gzip),
+      recordStarts: list.recordStarts.buffer as ArrayBuffer,
+    };
+    parentPort?.postMessage(answer, [answer.json, answer.gzip, answer.recordStarts]);
   } catch (error) {
     answer = { id, ok: false, error: error instanceof Error ? error.message : String(error) };
     parentPort?.postMessage(answer);

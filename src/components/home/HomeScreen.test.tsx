@@ -85,6 +85,14 @@ describe('results', () => {
     expect(cardTitles()).toEqual(['Ikoyi Garden Villa']);
   });
 
+  it('count the first page of a longer list as "at least" until the rest has come', async () => {
+    const { store } = await renderHome();
+    act(() => store.setState({ propertiesIncomplete: true }));
+    expect(screen.getByText('2+ found')).toBeOnTheScreen();
+    act(() => store.setState({ propertiesIncomplete: false }));
+    expect(screen.getByText('2 found')).toBeOnTheScreen();
+  });
+
   it('show 0 found and the empty message when nothing passes', async () => {
     await renderHome();
     act(() => search('nowhere at all'));

@@ -11,6 +11,7 @@ import { HOME_STRINGS as T, resultsTitle } from './strings';
 export function ResultsHeader() {
   const activeTab = useGlobalState((s) => s.activeTab);
   const count = useGlobalState((s) => s.filteredProperties.length);
+  const incomplete = useGlobalState((s) => s.propertiesIncomplete);
   const palette = usePalette();
   const store = useGlobalStore();
   // Where the list cannot be pulled (the browser), a button reloads it.
@@ -21,7 +22,9 @@ export function ResultsHeader() {
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           {resultsTitle(activeTab)}
         </Text>
-        <Text style={[styles.count, { color: palette.textMuted }]}>{T.found(count)}</Text>
+        <Text style={[styles.count, { color: palette.textMuted }]}>
+          {incomplete ? T.foundSoFar(count) : T.found(count)}
+        </Text>
         <OfflineNote style={styles.offline} />
       </View>
       <RefreshButton {...refresh} tint={ACCENT} />

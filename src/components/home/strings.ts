@@ -11,6 +11,8 @@ export const HOME_STRINGS = {
   featured: 'Featured Properties',
   listingsOf: (category: string) => `${category} Listings`,
   found: (count: number) => `${count} found`,
+  /** While only the first page of a long list has arrived. */
+  foundSoFar: (count: number) => `${count}+ found`,
   noResults: 'No properties found.',
 } as const;
 

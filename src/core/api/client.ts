@@ -24,7 +24,7 @@ import {
 } from '../records';
 import { readLoginAnswer, readPaymentIntentAnswer, readSandboxConfirmation } from './answers';
 import { readList, readSavedIds, readSingle } from './decodeRecords';
-import { readFlag } from './fields';
+import { readFlag, readWholeNumber } from './fields';
 import { DecodeError, detailText, isOkStatus, type ApiResult } from './result';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -74,6 +74,15 @@ export interface PaymentHoldBody {
 export type RecordingResult =
   | { ok: true; status: number }
   | { ok: false; status: number; detail: string | undefined; refunded: boolean };
+
+/** One page of the listings, with what the backend says of the whole list. */
+export interface ListingsPage {
+  listings: Property[];
+  /** How many listings the backend holds; null when it did not say (it may not page at all). */
+  total: number | null;
+  /** Changes whenever the list does; null when the backend did not say. */
+  version: string | null;
+}
 
 export interface StripeSandboxConfirmation {
   status: string;
@@ -256,6 +265,24 @@ export function createApiClient({
 
     getProperties: (): Promise<ApiResult<Property[]>> =>
       getDecoded('/api/properties', list<Property>(PROPERTY_SHAPE)),
+    getPropertiesPage: async (offset: number, limit: number): Promise<ApiResult<ListingsPage>> => {
+      const response = await doFetch(url(`/api/properties?offset=${offset}&limit=${limit}`), {
+        method: 'GET',
+      });
+      if (!isOkStatus(response.status)) return failureOf(response);
+      const listings = readList<Property>(PROPERTY_SHAPE, await readJson(response), log);
+      const header = (name: string) => response.headers?.get(name) ?? null;
+      const total = readWholeNumber(header('x-total-count'));
+      return {
+        ok: true,
+        status: response.status,
+        data: {
+          listings,
+          total: typeof total === 'number' ? total : null,
+          version: header('x-list-version'),
+        },
+      };
+    },
     createProperty: (form: FormData) => send('POST', '/api/properties', authMultipart(), form),
     updateProperty: (id: number, form: FormData) =>
       send('PUT', `/api/properties/${id}`, authMultipart(), form),

@@ -8,6 +8,7 @@ import { createApiClient, type FetchLike } from '../api/client';
 import { calendarWindow } from '../calendar';
 import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
+import { loadListings } from '../listingsLoad';
 import { consoleLogger, type Logger } from '../log';
 import { getDisplayPrice, getRawPrice } from '../prices';
 import { readSingle } from '../api/decodeRecords';
@@ -205,8 +206,13 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     const refreshProperties = () => {
       const load = (async () => {
         try {
-          const result = await api.getProperties();
-          if (result.ok) update({ properties: result.data });
+          const result = await loadListings(api, (firstPage) => {
+            // Shown early only on an empty screen: a reload never shrinks a list already shown.
+            if (get().properties.length === 0) {
+              update({ properties: firstPage, propertiesIncomplete: true });
+            }
+          });
+          if (result.ok) update({ properties: result.data, propertiesIncomplete: false });
         } catch (error) {
           log.error('Failed to refresh properties:', error);
         }
@@ -251,6 +257,7 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       getAuthHeader: api.getAuthHeader,
       // Listings and filter
       properties: [],
+      propertiesIncomplete: false,
       activeTab: 'All',
       searchQuery: '',
       userLocationText: 'Lagos, Nigeria',

@@ -66,6 +66,8 @@ export interface BackendSlice {
 
 export interface ListingsSlice {
   properties: Property[];
+  /** True while `properties` holds only the first page of a longer list that is still loading. */
+  propertiesIncomplete: boolean;
   activeTab: string;
   searchQuery: string;
   userLocationText: string;
