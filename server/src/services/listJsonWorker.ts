@@ -5,19 +5,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { createProperties } from '../data/properties';
 import { openReader, type ReaderSettings } from '../db/engine';
+import { transferable } from '../workers/startWorker';
 import { serialiseList, type ListBuildAnswer, type ListBuildRequest } from './listJson';
 
 const properties = createProperties(openReader(workerData as ReaderSettings));
-
-/** The bytes of a buffer as an ArrayBuffer of its own, so that it can be handed over uncopied. */
-function transferable(buffer: Buffer): ArrayBuffer {
-  return buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength
-    ? (buffer.buffer as ArrayBuffer)
-    : (buffer.buffer.slice(
-        buffer.byteOffset,
-        buffer.byteOffset + buffer.byteLength,
-      ) as ArrayBuffer);
-}
 
 parentPort?.on('message', async ({ id, origin }: ListBuildRequest) => {
   let answer: ListBuildAnswer;
