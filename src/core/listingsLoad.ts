@@ -9,6 +9,7 @@ import type { Property } from './records';
 export const FIRST_PAGE_SIZE = 40;
 /** A few megabytes per answer: each parses in well under a frame budget's worth of long task. */
 export const PAGE_SIZE = 5_000;
+const PAGES_IN_FLIGHT = 3;
 
 export interface ListingsSource {
   getProperties(): Promise<ApiResult<Property[]>>;
@@ -53,16 +54,33 @@ export async function loadListings(
   if (first.data.total === null) return source.getProperties();
   onFirstPage(first.data.listings);
 
+  // The rest is asked for a few pages at a time: the server compresses and sends one page while
+  // the app parses the one before.
+  const offsets: number[] = [];
+  for (let offset = first.data.listings.length; offset < first.data.total; offset += pageSize) {
+    offsets.push(offset);
+  }
+  const requests = new Map<number, Promise<ApiResult<ListingsPage>>>();
+  const ask = (index: number) => {
+    if (index < offsets.length && !requests.has(index)) {
+      const request = source.getPropertiesPage(offsets[index], pageSize);
+      // Awaited below, unless an earlier page ended the load: then its failure is moot.
+      request.catch(() => {});
+      requests.set(index, request);
+    }
+  };
+  for (let index = 0; index < PAGES_IN_FLIGHT; index += 1) ask(index);
   const collected = [...first.data.listings];
-  while (collected.length < first.data.total) {
-    const offset = collected.length;
-    const page = await source.getPropertiesPage(offset, pageSize);
+  for (let index = 0; index < offsets.length; index += 1) {
+    const page = await requests.get(index)!;
+    ask(index + PAGES_IN_FLIGHT);
     if (!page.ok) return page;
     // A write between pages shifts the offsets: one answer of the whole list is exact.
     if (page.data.version !== first.data.version) return source.getProperties();
-    if (page.data.listings.length === 0) break; // shorter than it said: keep what came
+    // Shorter than it said: keep what came.
+    if (page.data.listings.length === 0) break;
     collected.push(...page.data.listings);
-    if (endsTheList(page.data, offset, pageSize)) break;
+    if (endsTheList(page.data, offsets[index], pageSize)) break;
   }
   return { ok: true, status: first.status, data: withoutRepeats(collected) };
 }

@@ -1,6 +1,13 @@
 // React access to the one store. Screens select the values they read, so a
 // change redraws only the screens that read it.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -35,7 +42,8 @@ function getAppStore(): GlobalStore {
 
 /** Keeps the lists on the device and shows them while the backend cannot be reached. */
 function OfflineCacheBridge({ store }: { store: GlobalStore }) {
-  useEffect(() => attachOfflineCache(store, { storage: appStorage, connectivity }), [store]);
+  // Attached before the start-up below runs (a child's layout effect runs before its parent's).
+  useLayoutEffect(() => attachOfflineCache(store, { storage: appStorage, connectivity }), [store]);
   return null;
 }
 
@@ -58,8 +66,10 @@ export function GlobalStateProvider({
 }) {
   const [store] = useState(() => givenStore ?? getAppStore());
   // Start-up work begins once the tree is mounted, never in a render (React may render and
-  // throw away a tree); `start` runs it only once.
-  useEffect(() => {
+  // throw away a tree); `start` runs it only once. As a layout effect it runs before the first
+  // paint: a restored session then draws its first screen, and asks for the listings, without
+  // waiting a frame for the passive effects.
+  useLayoutEffect(() => {
     void store.start();
   }, [store]);
   return (
