@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FetchLike } from './api/client';
 import { isOffline, reachabilityFetch, setOffline } from './offline';
-import { OFFLINE_KEY, attachOfflineCache } from './offlineCache';
+import { OFFLINE_KEY, OFFLINE_LISTINGS_KEPT, attachOfflineCache } from './offlineCache';
 import type { Connectivity } from '../platform/connectivity/types';
 import { createTestStore, recordingLogger } from '../../tests/support/store';
 
@@ -195,6 +195,37 @@ describe('offline cache', () => {
     expect(storage.writes).toBe(0);
     await vi.waitFor(() => expect(storage.writes).toBe(1));
     expect(JSON.parse(storage.values.get(OFFLINE_KEY)!).listings).toEqual([{ ...LISTING, id: 3 }]);
+    detach();
+  });
+
+  it('keeps the newest listings of a large catalogue, and saved ones further down', async () => {
+    const storage = memoryAppStorage();
+    const store = createTestStore({ apiUrl: API, fetch: switchableBackend().fetch });
+    await store.ready;
+    store.setState({ authToken: 'token', currentUser: ADA });
+    const detach = attachOfflineCache(store, {
+      storage,
+      connectivity: fakeConnectivity().connectivity,
+      saveDelayMs: 0,
+    });
+    const total = OFFLINE_LISTINGS_KEPT + 500;
+    const catalogue = Array.from({ length: total }, (_, index) => ({
+      ...LISTING,
+      id: total - index,
+    }));
+    const deepSaved = catalogue[OFFLINE_LISTINGS_KEPT + 100].id;
+    store.setState({ properties: catalogue, savedPropertyIds: [deepSaved, catalogue[0].id] });
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
+    const written = JSON.parse(storage.values.get(OFFLINE_KEY)!) as { listings: { id: number }[] };
+    expect(written.listings).toHaveLength(OFFLINE_LISTINGS_KEPT + 1);
+    expect(written.listings.at(-1)?.id).toBe(deepSaved);
+    expect(written.listings.slice(0, 3).map((listing) => listing.id)).toEqual([
+      total,
+      total - 1,
+      total - 2,
+    ]);
+    // The store itself keeps every listing.
+    expect(store.getState().properties).toHaveLength(total);
     detach();
   });
 

@@ -25,6 +25,24 @@ export const OFFLINE_RETRY_MS = 10_000;
  */
 export const OFFLINE_SAVE_DELAY_MS = 1_000;
 
+/**
+ * How many of the newest listings are kept (the user's saved ones are kept besides). Page storage
+ * holds a few megabytes, which a large catalogue overflows, and writing it whole would hold the
+ * screen for a long moment after every load; this many fill hours of offline browsing.
+ */
+export const OFFLINE_LISTINGS_KEPT = 2_000;
+
+/** The listings worth keeping: the newest ones, and every saved one further down. */
+export function listingsToKeep(listings: Property[], savedIds: readonly number[] = []): Property[] {
+  if (listings.length <= OFFLINE_LISTINGS_KEPT) return listings;
+  const saved = new Set(savedIds);
+  const kept = listings.slice(0, OFFLINE_LISTINGS_KEPT);
+  for (let index = OFFLINE_LISTINGS_KEPT; index < listings.length && saved.size > 0; index += 1) {
+    if (saved.has(listings[index].id)) kept.push(listings[index]);
+  }
+  return kept;
+}
+
 interface StoreLike {
   getState(): GlobalState;
   subscribe(listener: (state: GlobalState, prev: GlobalState) => void): () => void;
@@ -114,7 +132,11 @@ export function attachOfflineCache(store: StoreLike, deps: OfflineCacheDeps): ()
     if (saveTimer !== null) return;
     saveTimer = setTimeout(() => {
       saveTimer = null;
-      storage.setItem(OFFLINE_KEY, JSON.stringify(kept)).catch(onStorageFailure);
+      const written: KeptLists = { ...kept };
+      if (kept.listings) {
+        written.listings = listingsToKeep(kept.listings, kept.user?.savedPropertyIds);
+      }
+      storage.setItem(OFFLINE_KEY, JSON.stringify(written)).catch(onStorageFailure);
     }, saveDelayMs);
   };
   const forget = () => {
