@@ -16,7 +16,7 @@ import {
   PHONE,
   registerBenchUser,
   signInThroughPage,
-  throttleCpu,
+  throttleCpuWithFrames,
   waitForQuiet,
 } from './support/browser';
 import { fillCatalogue } from './support/catalogue';
@@ -33,7 +33,7 @@ interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-const LONG_TASK_MS = 50;
+const LONG_TASK_MS = Number(process.env.LONG_TASK_MS ?? 50);
 /** Kinds of work worth naming inside a task; their time is summed per task. */
 const PARTS = [
   'v8.compile',
@@ -64,7 +64,7 @@ function describe(events: TraceEvent[], threadNames: Map<string, string>) {
   const tasks = events.filter(
     (e) =>
       e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.name === 'RunTask' &&
       (e.dur ?? 0) / 1000 >= LONG_TASK_MS &&
       threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain',
   );
@@ -82,7 +82,8 @@ function describe(events: TraceEvent[], threadNames: Map<string, string>) {
     );
     const sums = new Map<string, number>();
     for (const e of inside) {
-      if (PARTS.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      if (PARTS.includes(e.name) || process.env.TRACE_ALL)
+        sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const urls = new Set<string>();
     for (const e of inside) {
@@ -95,7 +96,7 @@ function describe(events: TraceEvent[], threadNames: Map<string, string>) {
     console.log(
       `pid ${task.pid} at +${((task.ts - first) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms`,
     );
-    for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1])) {
+    for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
       console.log(`    ${name.padEnd(24)} ${ms.toFixed(1)} ms`);
     }
     if (urls.size) console.log(`    in: ${[...urls].slice(0, 8).join(' | ')}`);
@@ -116,7 +117,7 @@ async function main() {
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
     await waitForQuiet(page);
-    await throttleCpu(context, page);
+    await throttleCpuWithFrames(context, page);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',

@@ -36,7 +36,7 @@ const TARGET_LONGEST_TASK_MS = 200;
 interface Round {
   drawMs: number;
   longestTaskMs: number;
-  /** Where the longest task ran: the app page or the map frame. */
+  /** Where the longest task ran, the app page or the map frame, and when after the tap. */
   longestIn: string;
 }
 
@@ -102,7 +102,7 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     return {
       drawMs: drawnAt - tapAt,
       longestTaskMs: longest?.ms ?? 0,
-      longestIn: longest?.where ?? '-',
+      longestIn: longest ? `${longest.where}, +${(longest.start - tapAt).toFixed(0)} ms` : '-',
     };
   } finally {
     await context.close();

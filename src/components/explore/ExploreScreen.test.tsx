@@ -14,7 +14,7 @@ import { EXPLORE_STRINGS as T } from './strings';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.mock('../../platform/map', () => ({
-  loadLeafletAssets: () => Promise.resolve({ css: '', js: '' }),
+  loadLeafletAssets: () => Promise.resolve({ css: '', scripts: [], outlines: '' }),
 }));
 // The page itself runs in a browser (see the browser journeys); here only what the screen
 // hands to the web view and what it does with the page's messages.
@@ -46,6 +46,8 @@ async function renderExplore() {
   await store.ready;
   act(() => store.setState({ properties: [LOFT, VILLA, UNPLACED] }));
   await renderWithStore(<ExploreScreen />, store);
+  // The page is built a few tasks after the screen is drawn.
+  await waitFor(() => expect(mockPage.props).not.toBeNull());
   return store;
 }
 
@@ -56,10 +58,14 @@ function page(): HtmlPageViewProps {
 
 /** The markers the page was given. */
 function pageMarkers() {
-  const block = /id="map-data">([\s\S]*?)<\/script>/.exec(page().html);
-  // The page holds its markers as one list per field.
-  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string; markers: MarkerColumns };
-  return { tileUrl: data.tileUrl, titles: data.markers.title };
+  const html = page().html;
+  const block = /id="map-data">([\s\S]*?)<\/script>/.exec(html);
+  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string };
+  // The page holds its markers in blocks, each as one list per field.
+  const titles = [...html.matchAll(/class="map-markers">([\s\S]*?)<\/script>/g)].flatMap(
+    (match) => (JSON.parse(match[1]) as MarkerColumns).title,
+  );
+  return { tileUrl: data.tileUrl, titles };
 }
 
 async function postFromPage(message: unknown) {
@@ -92,7 +98,7 @@ describe('the page', () => {
       store.getState().setUserSettings((s) => ({ ...s, dark_mode: false }));
       store.getState().setCurrencySymbol('$');
     });
-    expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/');
+    await waitFor(() => expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/'));
     expect(page().html).toContain('$1,000 / night');
     expect(page().title).toBe(T.mapTitle);
   });

@@ -1,11 +1,11 @@
 // The Explore tab: every listing with a position as a price pill on the street map page.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { consoleLogger } from '../../core/log';
-import { mapMarkers, mapPageHtml } from '../../core/mapPage';
+import { buildMapPageHtml } from '../../core/mapPage';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { canOpenURL, openURL } from '../../platform/linking';
@@ -34,31 +34,40 @@ export function ExploreScreen() {
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const darkMode = useGlobalState((s) => s.userSettings.dark_mode);
   const [leaflet, setLeaflet] = useState<LeafletAssets | null>(null);
+  const [html, setHtml] = useState<string | null>(null);
 
   useEffect(() => {
     let isMounted = true;
-    loadLeafletAssets().then(
-      (assets) => {
-        if (isMounted) setLeaflet(assets);
-      },
-      (error: unknown) => consoleLogger.warn('Map event error:', error),
-    );
+    // Started after the tap's own task, which already mounts the whole tab.
+    const timer = setTimeout(() => {
+      loadLeafletAssets().then(
+        (assets) => {
+          if (isMounted) setLeaflet(assets);
+        },
+        (error: unknown) => consoleLogger.warn('Map event error:', error),
+      );
+    }, 0);
     return () => {
       isMounted = false;
+      clearTimeout(timer);
     };
   }, []);
 
-  const html = useMemo(
-    () =>
-      leaflet &&
-      mapPageHtml({
-        markers: mapMarkers(properties, currencySymbol, getDisplayPrice),
-        darkMode,
-        tileUrl: config.tileUrl,
-        leaflet,
-      }),
-    [leaflet, properties, currencySymbol, getDisplayPrice, darkMode],
-  );
+  // Built a block of listings per task; the page shown stays until its successor is ready.
+  useEffect(() => {
+    if (!leaflet) return;
+    const build = new AbortController();
+    void buildMapPageHtml(
+      { properties, currencySymbol, getDisplayPrice, darkMode, tileUrl: config.tileUrl, leaflet },
+      build.signal,
+    ).then(
+      (page) => {
+        if (page !== null && !build.signal.aborted) setHtml(page);
+      },
+      (error: unknown) => consoleLogger.warn(T.mapEventError, error),
+    );
+    return () => build.abort();
+  }, [leaflet, properties, currencySymbol, getDisplayPrice, darkMode]);
 
   const handleMessage = useCallback(
     (text: string) => {
