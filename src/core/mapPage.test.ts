@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import {
-  buildMapPageHtml,
+  buildMarkerBlocks,
   directionsLinks,
   LAGOS,
   MARKER_BLOCK_SIZE,
   mapMarkers,
   mapPageHtml,
+  mapPageWithBlocks,
   parseMapMessage,
   tileSource,
   tileTemplate,
@@ -157,7 +158,7 @@ describe('the page', () => {
   });
 });
 
-describe('the page built a block of listings at a time', () => {
+describe('the markers built a block of listings at a time', () => {
   const symbol: CurrencySymbol = '₦';
   const displayPrice = (price: number | null | undefined) => getDisplayPrice(price, symbol);
   // The first block holds no placed listing: the page still opens on the first one placed.
@@ -171,27 +172,22 @@ describe('the page built a block of listings at a time', () => {
     }),
   );
   const build = (signal?: AbortSignal, yieldToApp = () => Promise.resolve()) =>
-    buildMapPageHtml(
-      {
-        properties,
-        currencySymbol: symbol,
-        getDisplayPrice: displayPrice,
-        darkMode: true,
-        tileUrl: TILE_URL,
-        leaflet: LEAFLET,
-      },
+    buildMarkerBlocks(
+      { properties, currencySymbol: symbol, getDisplayPrice: displayPrice },
       signal,
       yieldToApp,
     );
 
-  it('is the page of all its listings, yielding between blocks', async () => {
+  it('make the page of all the listings, yielding between blocks', async () => {
     let yields = 0;
-    const html = await build(undefined, async () => {
+    const built = await build(undefined, async () => {
       yields += 1;
     });
+    if (!built) throw new Error('no markers built');
+    const html = mapPageWithBlocks({ darkMode: true, tileUrl: TILE_URL, leaflet: LEAFLET }, built);
     const markers = markersOf(properties, symbol);
     expect(html).toBe(page(markers));
-    expect(pageData(html ?? '')).toMatchObject({
+    expect(pageData(html)).toMatchObject({
       center: { latitude: markers[0].latitude, longitude: 3.4 },
       markers,
       blocks: 2,
@@ -199,14 +195,14 @@ describe('the page built a block of listings at a time', () => {
     expect(yields).toBe(4);
   });
 
-  it('stops, with no page, once its build is called off', async () => {
+  it('stop, with none, once their build is called off', async () => {
     const calledOff = new AbortController();
     let yields = 0;
-    const html = await build(calledOff.signal, async () => {
+    const built = await build(calledOff.signal, async () => {
       yields += 1;
       if (yields === 2) calledOff.abort();
     });
-    expect(html).toBeNull();
+    expect(built).toBeNull();
     expect(yields).toBe(2);
   });
 });

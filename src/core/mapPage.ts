@@ -275,7 +275,14 @@ export function mapPageHtml({ markers, ...options }: MapPageInput): string {
   return pageHtml(options, markers[0], blocks);
 }
 
-export interface MapPageBuild extends MapPageOptions {
+/** The page's markers, ready to be written into it. */
+export interface MarkerBlocks {
+  /** The first mapped listing's point, where the page opens. */
+  first: Position | undefined;
+  blocks: readonly string[];
+}
+
+export interface MarkerBlocksInput {
   properties: readonly Property[];
   currencySymbol: CurrencySymbol;
   getDisplayPrice: (price: number | null | undefined) => string;
@@ -284,14 +291,14 @@ export interface MapPageBuild extends MapPageOptions {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The page of `mapPageHtml` for the store's listings, built a block of listings per task, so that
- * thousands of them never hold the app in one long task. Null when `signal` ends the build early.
+ * The store's listings as the page's marker blocks, a block per task, so that thousands of them
+ * never hold the app in one long task. Null when `signal` ends the build early.
  */
-export async function buildMapPageHtml(
-  { properties, currencySymbol, getDisplayPrice, ...options }: MapPageBuild,
+export async function buildMarkerBlocks(
+  { properties, currencySymbol, getDisplayPrice }: MarkerBlocksInput,
   signal?: AbortSignal,
   yieldToApp: () => Promise<void> = nextTask,
-): Promise<string | null> {
+): Promise<MarkerBlocks | null> {
   // Many listings share a price: each is formatted once.
   const prices = new Map<number | null | undefined, string>();
   const displayPrice = (price: number | null | undefined) => {
@@ -316,7 +323,15 @@ export async function buildMapPageHtml(
     if (markers.length > 0) blocks.push(markerBlock(markers));
   }
   await yieldToApp();
-  return signal?.aborted ? null : pageHtml(options, first, blocks);
+  return signal?.aborted ? null : { first, blocks };
+}
+
+/** The page of `mapPageHtml` around markers built by `buildMarkerBlocks`. */
+export function mapPageWithBlocks(
+  options: MapPageOptions,
+  { first, blocks }: MarkerBlocks,
+): string {
+  return pageHtml(options, first, blocks);
 }
 
 /** A message of the page, as the app acts on it. */

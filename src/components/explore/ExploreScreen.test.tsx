@@ -98,8 +98,9 @@ describe('the page', () => {
       store.getState().setUserSettings((s) => ({ ...s, dark_mode: false }));
       store.getState().setCurrencySymbol('$');
     });
-    await waitFor(() => expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/'));
-    expect(page().html).toContain('$1,000 / night');
+    // The theme changes the page at once, the currency once the markers are built again.
+    expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/');
+    await waitFor(() => expect(page().html).toContain('$1,000 / night'));
     expect(page().title).toBe(T.mapTitle);
   });
 });

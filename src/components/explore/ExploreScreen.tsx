@@ -1,11 +1,11 @@
 // The Explore tab: every listing with a position as a price pill on the street map page.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { consoleLogger } from '../../core/log';
-import { buildMapPageHtml } from '../../core/mapPage';
+import { buildMarkerBlocks, mapPageWithBlocks, type MarkerBlocks } from '../../core/mapPage';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { canOpenURL, openURL } from '../../platform/linking';
@@ -34,7 +34,7 @@ export function ExploreScreen() {
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const darkMode = useGlobalState((s) => s.userSettings.dark_mode);
   const [leaflet, setLeaflet] = useState<LeafletAssets | null>(null);
-  const [html, setHtml] = useState<string | null>(null);
+  const [markers, setMarkers] = useState<MarkerBlocks | null>(null);
 
   useEffect(() => {
     let isMounted = true;
@@ -53,21 +53,26 @@ export function ExploreScreen() {
     };
   }, []);
 
-  // Built a block of listings per task; the page shown stays until its successor is ready.
+  // Built a block of listings per task while the libraries load; the page shown stays until its
+  // successor is ready.
   useEffect(() => {
-    if (!leaflet) return;
     const build = new AbortController();
-    void buildMapPageHtml(
-      { properties, currencySymbol, getDisplayPrice, darkMode, tileUrl: config.tileUrl, leaflet },
-      build.signal,
-    ).then(
-      (page) => {
-        if (page !== null && !build.signal.aborted) setHtml(page);
+    void buildMarkerBlocks({ properties, currencySymbol, getDisplayPrice }, build.signal).then(
+      (built) => {
+        if (built !== null && !build.signal.aborted) setMarkers(built);
       },
       (error: unknown) => consoleLogger.warn(T.mapEventError, error),
     );
     return () => build.abort();
-  }, [leaflet, properties, currencySymbol, getDisplayPrice, darkMode]);
+  }, [properties, currencySymbol, getDisplayPrice]);
+
+  const html = useMemo(
+    () =>
+      leaflet &&
+      markers &&
+      mapPageWithBlocks({ darkMode, tileUrl: config.tileUrl, leaflet }, markers),
+    [leaflet, markers, darkMode],
+  );
 
   const handleMessage = useCallback(
     (text: string) => {
