@@ -23,7 +23,7 @@ const LEAFLET = {
   outlines: '{"land":[]}',
 };
 const TILE_URL = 'https://{s}.basemaps.cartocdn.com/{style}/{z}/{x}/{y}{r}.png';
-const HOSTILE_TITLE = `Ada's "Loft" </script><script>alert(1)</script><img src=x onerror=alert(2)> & \\ \u2028`;
+const HOSTILE_TITLE = `Ada's "Loft" </script><script>alert(1)</script><img src=x onerror=alert(2)> & \\ \u2028 Éko 🏠`;
 
 function listing(overrides: Partial<Property>): Property {
   return { id: 1, title: 'Lekki Loft', price: 1_500_000, unit: 'night', ...overrides };
@@ -126,6 +126,8 @@ describe('the page', () => {
     expect(html).not.toContain('<img');
     expect(html).not.toContain('<b>');
     expect(html).not.toContain('\u2028');
+    // Prices and titles beyond ASCII are escaped too: the page is a one-byte text.
+    expect(html).toMatch(/^[\x00-\x7f]*$/);
   });
 
   it('opens on the first mapped listing, or on Lagos without any, at zoom 12', () => {

@@ -21,6 +21,8 @@ export const MAP_TEXTS = {
 export const CLUSTER_RADIUS_PX = 40;
 /** From the next zoom on, every listing has its own pill. */
 export const CLUSTER_MAX_ZOOM = 16;
+/** Listings indexed once, in a task of their own, before a larger index of them all. */
+export const CLUSTER_WARM_UP_POINTS = 2_000;
 
 export const TILE_STYLES = { dark: 'dark_all', light: 'rastertiles/voyager' } as const;
 
@@ -126,20 +128,17 @@ export const MARKER_BLOCK_SIZE = 2_000;
 
 /**
  * JSON for a `<script type="application/json">` block: `<`, `>` and `&` are escaped so that no
- * text (a listing title, say) can close the block or open markup.
+ * text (a listing title, say) can close the block or open markup. So is every character beyond
+ * ASCII (the currency sign of every price, say): the page then stays a one-byte text, which the
+ * web view copies and parses in about half the time.
  */
 function jsonForScript(value: unknown): string {
   // One pass: the text holds every listing, and thousands of them make it megabytes.
-  return JSON.stringify(value).replace(SCRIPT_UNSAFE, (character) => SCRIPT_ESCAPES[character]);
+  return JSON.stringify(value).replace(SCRIPT_UNSAFE, unicodeEscape);
 }
-const SCRIPT_UNSAFE = /[<>&\u2028\u2029]/g;
-const SCRIPT_ESCAPES: Record<string, string> = {
-  '<': '\\u003c',
-  '>': '\\u003e',
-  '&': '\\u0026',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+const SCRIPT_UNSAFE = /[<>&\u007f-\uffff]/g;
+const unicodeEscape = (character: string) =>
+  `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
 /** The markers as one list per field: thousands of records without their keys repeated. */
 export type MarkerColumns = { [field in keyof MapMarker]: MapMarker[field][] };
@@ -234,6 +233,7 @@ function pageHtml(
     outlineColors: outlineColors(darkMode),
     clusterRadius: CLUSTER_RADIUS_PX,
     clusterMaxZoom: CLUSTER_MAX_ZOOM,
+    warmUpPoints: CLUSTER_WARM_UP_POINTS,
   };
   // The page may load tiles and nothing else: no remote script, style or connection.
   const policy = [

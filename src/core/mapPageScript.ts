@@ -107,7 +107,8 @@ export const PAGE_SCRIPT = `
 
   // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
   // pill's width. Past the last clustered zoom every listing is its own pill.
-  var clusters = new Supercluster({ radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom });
+  var clusterOptions = { radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom };
+  var clusters = new Supercluster(clusterOptions);
   var isIndexed = false;
 
   function labelled(marker, label) {
@@ -193,6 +194,15 @@ export const PAGE_SCRIPT = `
     }
     done();
   }
+  // Indexing runs cold at first: the engine compiles the clustering's loops only once they have
+  // run a while. A small index of the first listings, thrown away, has them compiled in a task of
+  // its own, and the full index then takes about half as long.
+  function warmUpIndex(done) {
+    if (features.length > data.warmUpPoints) {
+      new Supercluster(clusterOptions).load(features.slice(0, data.warmUpPoints));
+    }
+    done();
+  }
   function indexMarkers(done) {
     clusters.load(features);
     done();
@@ -228,7 +238,7 @@ export const PAGE_SCRIPT = `
   var blocks = document.querySelectorAll('script.map-markers');
   for (var b = 0; b < blocks.length; b += 1) steps.push(readMarkers(blocks[b]));
   steps.push(
-    waitForSize, initialView, indexMarkers, firstDraw, readOutlines,
+    waitForSize, initialView, warmUpIndex, indexMarkers, firstDraw, readOutlines,
     drawOutline('land', { stroke: false, fill: true, fillColor: data.outlineColors.land, fillOpacity: 1 }),
     drawOutline('borders', { color: data.outlineColors.border, weight: 1, fill: false })
   );

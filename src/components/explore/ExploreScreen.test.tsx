@@ -62,10 +62,14 @@ function pageMarkers() {
   const block = /id="map-data">([\s\S]*?)<\/script>/.exec(html);
   const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string };
   // The page holds its markers in blocks, each as one list per field.
-  const titles = [...html.matchAll(/class="map-markers">([\s\S]*?)<\/script>/g)].flatMap(
-    (match) => (JSON.parse(match[1]) as MarkerColumns).title,
+  const blocks = [...html.matchAll(/class="map-markers">([\s\S]*?)<\/script>/g)].map(
+    (match) => JSON.parse(match[1]) as MarkerColumns,
   );
-  return { tileUrl: data.tileUrl, titles };
+  return {
+    tileUrl: data.tileUrl,
+    titles: blocks.flatMap((block) => block.title),
+    prices: blocks.flatMap((block) => block.priceDisplay),
+  };
 }
 
 async function postFromPage(message: unknown) {
@@ -92,7 +96,7 @@ describe('the page', () => {
     act(() => store.getState().setSearchQuery('villa'));
     expect(pageMarkers().titles).toEqual([LOFT.title, VILLA.title]);
     expect(pageMarkers().tileUrl).toContain('/dark_all/');
-    expect(page().html).toContain('₦1,500,000 / night');
+    expect(pageMarkers().prices).toEqual(['₦1,500,000 / night', '₦1,500,000 / night']);
 
     act(() => {
       store.getState().setUserSettings((s) => ({ ...s, dark_mode: false }));
@@ -100,7 +104,7 @@ describe('the page', () => {
     });
     // The theme changes the page at once, the currency once the markers are built again.
     expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/');
-    await waitFor(() => expect(page().html).toContain('$1,000 / night'));
+    await waitFor(() => expect(pageMarkers().prices).toEqual(['$1,000 / night', '$1,000 / night']));
     expect(page().title).toBe(T.mapTitle);
   });
 });
