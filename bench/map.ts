@@ -13,6 +13,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { DIST_DIR } from '../scripts/lib/repo';
+import { OFFLINE_SAVE_DELAY_MS } from '../src/core/offlineCache';
 import { ensureWebBuild } from '../scripts/lib/web-build';
 import {
   keepToLoopback,
@@ -88,6 +89,9 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
     await waitForQuiet(page);
+    // The offline copy of the listings is written a moment after they load, in a task of its own
+    // (hundreds of ms at 10,000 listings): it is the app's, not the tap's, so it is let pass first.
+    await page.waitForTimeout(OFFLINE_SAVE_DELAY_MS + 500);
     await throttleCpuWithFrames(context, page);
     await page.evaluate(`document.addEventListener('click', (event) => {
       window.__tapAt = performance.timeOrigin + event.timeStamp;
