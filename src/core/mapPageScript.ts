@@ -68,6 +68,9 @@ export const PAGE_SCRIPT = `
     L.control.zoom({ position: 'bottomright' }).addTo(map);
     // The attribution's Leaflet link would lead the web view away from the map.
     map.attributionControl.setPrefix(false);
+    done();
+  }
+  function addTiles(done) {
     L.tileLayer(data.tileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
     map.on('moveend', function () {
       if (isIndexed) drawMarkers();
@@ -227,14 +230,38 @@ export const PAGE_SCRIPT = `
     }
     done();
   }
+  // The land and the borders are some hundred shapes each: a few dozen are drawn per step.
+  var SHAPES_PER_STEP = 40;
+  function pieces(shapes) {
+    if (shapes.type === 'FeatureCollection') {
+      return shapes.features.reduce(function (all, feature) { return all.concat(pieces(feature.geometry)); }, []);
+    }
+    if (shapes.type === 'Feature') return pieces(shapes.geometry);
+    if (shapes.type !== 'MultiPolygon' && shapes.type !== 'MultiLineString') return [shapes];
+    var parts = [];
+    for (var i = 0; i < shapes.coordinates.length; i += SHAPES_PER_STEP) {
+      parts.push({ type: shapes.type, coordinates: shapes.coordinates.slice(i, i + SHAPES_PER_STEP) });
+    }
+    return parts;
+  }
   function drawOutline(name, style) {
     return function (done) {
-      if (outlines) L.geoJSON(outlines[name], L.extend({ style: style }, outlineLayer)).addTo(map);
+      var shapes = outlines && outlines[name];
+      if (!shapes) return done();
+      var layer = L.geoJSON(null, L.extend({ style: style }, outlineLayer)).addTo(map);
+      var drawing = pieces(shapes).map(function (piece) {
+        return function (next) {
+          layer.addData(piece);
+          next();
+        };
+      });
+      // Before the steps queued after this one.
+      steps.unshift.apply(steps, drawing);
       done();
     };
   }
 
-  steps.push(createMap, addControls);
+  steps.push(createMap, addControls, addTiles);
   var blocks = document.querySelectorAll('script.map-markers');
   for (var b = 0; b < blocks.length; b += 1) steps.push(readMarkers(blocks[b]));
   steps.push(
