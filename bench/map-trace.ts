@@ -2,7 +2,9 @@
  * What the Explore map's long tasks are made of: one Explore tap under the map benchmark's
  * conditions, traced in Chromium across every process (the map frame may run in its own), and
  * each main-thread task over 50 ms listed with the work that filled it.
- * Run with `node --import tsx bench/map-trace.ts [listings]`.
+ * Run with `npm run bench:map-trace -- [listings]` (10,000 unless given). `LONG_TASK_MS` sets the
+ * threshold, `TRACE_ALL=1` lists every kind of trace event inside a task, `TRACE_OUT=file` keeps
+ * the trace for Chromium's performance panel.
  */
 import fs from 'node:fs';
 import os from 'node:os';
