@@ -1,7 +1,8 @@
 /**
  * The Explore map at scale in Chromium (4× CPU throttle, a phone-sized window): the time from the
  * Explore tap until the map page has drawn its markers, and the longest task in that time, with
- * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio.
+ * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio. Long tasks count
+ * in the app page and in the map frame, which Chromium runs in a process of its own (throttled too).
  * Run with `npm run bench:map`.
  */
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { DIST_DIR } from '../scripts/lib/repo';
+import { OFFLINE_SAVE_DELAY_MS } from '../src/core/offlineCache';
 import { ensureWebBuild } from '../scripts/lib/web-build';
 import {
   keepToLoopback,
@@ -20,7 +22,7 @@ import {
   RECORD_LONG_TASKS,
   registerBenchUser,
   signInThroughPage,
-  throttleCpu,
+  throttleCpuWithFrames,
   waitForQuiet,
 } from './support/browser';
 import { fillCatalogue } from './support/catalogue';
@@ -35,6 +37,14 @@ const TARGET_LONGEST_TASK_MS = 200;
 interface Round {
   drawMs: number;
   longestTaskMs: number;
+  /** Where the longest task ran, the app page or the map frame, and when after the tap. */
+  longestIn: string;
+}
+
+interface LongTask {
+  start: number;
+  ms: number;
+  where: string;
 }
 
 const MARKERS_DRAWN_AT = `document.querySelector('.price-marker, .cluster-marker') &&
@@ -66,22 +76,37 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
   const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
   try {
     await keepToLoopback(context);
+    // The map frame runs in a process of its own: its long tasks are collected here, with the
+    // page's, from every document of the context.
+    const tasks: LongTask[] = [];
+    await context.exposeBinding(
+      '__reportLongTask',
+      ({ frame }, task: { start: number; ms: number }) => {
+        tasks.push({ ...task, where: frame.url() === 'about:srcdoc' ? 'map frame' : 'app page' });
+      },
+    );
     await context.addInitScript(RECORD_LONG_TASKS);
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
     await waitForQuiet(page);
-    await throttleCpu(context, page);
+    // The offline copy of the listings is written a moment after they load, in a task of its own
+    // (hundreds of ms at 10,000 listings): it is the app's, not the tap's, so it is let pass first.
+    await page.waitForTimeout(OFFLINE_SAVE_DELAY_MS + 500);
+    await throttleCpuWithFrames(context, page);
     await page.evaluate(`document.addEventListener('click', (event) => {
       window.__tapAt = performance.timeOrigin + event.timeStamp;
     }, { capture: true, once: true })`);
     await page.getByRole('tab', { name: /Explore/ }).click();
     const drawnAt = await markersDrawnAt(page);
     const tapAt = (await page.evaluate('window.__tapAt')) as number;
-    const tasks = (await page.evaluate('window.__longTasks')) as { start: number; ms: number }[];
+    // A task is reported once it has ended: give the last ones time to arrive.
+    await page.waitForTimeout(250);
     const during = tasks.filter((task) => task.start + task.ms >= tapAt && task.start <= drawnAt);
+    const longest = during.reduce<LongTask | null>((a, b) => (a && a.ms >= b.ms ? a : b), null);
     return {
       drawMs: drawnAt - tapAt,
-      longestTaskMs: Math.max(0, ...during.map((task) => task.ms)),
+      longestTaskMs: longest?.ms ?? 0,
+      longestIn: longest ? `${longest.where}, +${(longest.start - tapAt).toFixed(0)} ms` : '-',
     };
   } finally {
     await context.close();
@@ -113,7 +138,7 @@ async function main() {
         rounds[listings].push(figures);
         console.log(
           `  round ${round + 1}, ${listings} listings: markers drawn ${figures.drawMs.toFixed(0)} ms ` +
-            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms`,
+            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn})`,
         );
       }
     }
@@ -126,14 +151,19 @@ async function main() {
   }
   const drawn = (listings: number) => median(rounds[listings].map((r) => r.drawMs));
   const ratio = drawn(LARGE) / drawn(SMALL);
-  const longest = Math.max(...rounds[LARGE].map((r) => r.longestTaskMs));
+  const longestOf = (listings: number) => rounds[listings].map((r) => r.longestTaskMs);
+  const longest = Math.max(...longestOf(LARGE), ...longestOf(SMALL));
   console.log(
     `Explore tap → markers drawn, median of ${ROUNDS}: ${drawn(SMALL).toFixed(0)} ms with ${SMALL}, ` +
       `${drawn(LARGE).toFixed(0)} ms with ${LARGE} listings = ${ratio.toFixed(2)}× ` +
       `(goal ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
   );
   console.log(
-    `Longest task with ${LARGE} listings, over all rounds: ${longest.toFixed(0)} ms ` +
+    `Longest task, median of ${ROUNDS}: ${median(longestOf(SMALL)).toFixed(0)} ms with ${SMALL}, ` +
+      `${median(longestOf(LARGE)).toFixed(0)} ms with ${LARGE} listings`,
+  );
+  console.log(
+    `Longest task, worst of all rounds and both sizes: ${longest.toFixed(0)} ms ` +
       `(goal ≤ ${TARGET_LONGEST_TASK_MS} ms: ${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'NOT met'})`,
   );
 }

@@ -117,6 +117,8 @@ test('crowded listings are drawn as clusters that together count them all', asyn
 
 test('a cluster tap zooms in until its listings are price pills with their popups', async () => {
   const { page, map } = await openHost(crowd(400), false);
+  // The page draws its markers a few tasks after it has loaded.
+  await map.locator('.cluster-marker').first().waitFor();
   for (
     let taps = 0;
     (await map.evaluate<{ pills: number }>(MARKERS_DRAWN)).pills === 0;
@@ -138,8 +140,11 @@ test('a cluster tap zooms in until its listings are price pills with their popup
 
 test('without tiles the map still shows land', async () => {
   const { page, map } = await openHost(LAGOS_MARKERS, false);
-  // Lagos lies on land: the outline layer's pixel at the first pill's point is filled.
-  const filled = await map.evaluate(`(() => {
+  // Lagos lies on land: the outline layer's pixel at the first pill's point is filled. The page
+  // draws its outlines after its markers.
+  const filled = await map
+    .waitForFunction(
+      `(() => {
     const canvas = document.querySelector('.leaflet-outlines-pane canvas');
     if (!canvas) return false;
     const box = canvas.getBoundingClientRect();
@@ -148,7 +153,14 @@ test('without tiles the map still shows land', async () => {
     const x = Math.round((pill.left + pill.width / 2 - box.left) * scale);
     const y = Math.round((pill.top + pill.height / 2 - box.top) * scale);
     return canvas.getContext('2d').getImageData(x, y, 1, 1).data[3] > 0;
-  })()`);
+  })()`,
+      undefined,
+      { timeout: 5_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   assert.equal(filled, true);
   await page.close();
 });

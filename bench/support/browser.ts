@@ -19,19 +19,58 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate = CP
   return cdp;
 }
 
+/**
+ * The throttle for the page and every frame it opens later in a process of its own (Chromium puts
+ * a sandboxed frame such as the Explore map in one, which the page's throttle does not reach).
+ * Each new frame process is held at its start until its throttle is set.
+ */
+export async function throttleCpuWithFrames(
+  context: BrowserContext,
+  page: Page,
+  rate = CPU_SLOWDOWN,
+) {
+  const cdp = await throttleCpu(context, page, rate);
+  let nextId = 1;
+  const sendTo = (sessionId: string, method: string, params: object = {}) =>
+    cdp
+      .send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: nextId++, method, params }),
+      })
+      .catch(() => undefined); // the frame went away meanwhile
+  cdp.on('Target.attachedToTarget', (event) => {
+    const { sessionId, waitingForDebugger } = event;
+    void sendTo(sessionId, 'Emulation.setCPUThrottlingRate', { rate }).then(() => {
+      if (waitingForDebugger) return sendTo(sessionId, 'Runtime.runIfWaitingForDebugger');
+    });
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+  return cdp;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length / 2;
   return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Collects long tasks (over 50 ms) from the start of every page of the context. */
+/**
+ * Collects long tasks (over 50 ms) from the start of every page and frame of the context, and hands
+ * each to `window.__reportLongTask` where a bench has exposed one.
+ */
 export const RECORD_LONG_TASKS = `(() => {
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        window.__longTasks.push({ start: performance.timeOrigin + entry.startTime, ms: entry.duration });
+        var task = { start: performance.timeOrigin + entry.startTime, ms: entry.duration };
+        window.__longTasks.push(task);
+        // A frame in a process of its own keeps its own list: a bench may collect them all here.
+        if (typeof window.__reportLongTask === 'function') window.__reportLongTask(task);
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  buildMarkerBlocks,
   directionsLinks,
   LAGOS,
+  MARKER_BLOCK_SIZE,
   mapMarkers,
   mapPageHtml,
+  mapPageWithBlocks,
   parseMapMessage,
   tileSource,
   tileTemplate,
@@ -14,9 +17,13 @@ import {
 import { getDisplayPrice } from './prices';
 import type { CurrencySymbol, Property } from './records';
 
-const LEAFLET = { css: '/* leaflet css */', js: '/* leaflet js */' };
+const LEAFLET = {
+  css: '/* leaflet css */',
+  scripts: ['/* leaflet js */', '/* clusters js */'],
+  outlines: '{"land":[]}',
+};
 const TILE_URL = 'https://{s}.basemaps.cartocdn.com/{style}/{z}/{x}/{y}{r}.png';
-const HOSTILE_TITLE = `Ada's "Loft" </script><script>alert(1)</script><img src=x onerror=alert(2)> & \\ \u2028`;
+const HOSTILE_TITLE = `Ada's "Loft" </script><script>alert(1)</script><img src=x onerror=alert(2)> & \\ \u2028 Éko 🏠`;
 
 function listing(overrides: Partial<Property>): Property {
   return { id: 1, title: 'Lekki Loft', price: 1_500_000, unit: 'night', ...overrides };
@@ -26,7 +33,7 @@ function markersOf(properties: Property[], symbol: CurrencySymbol = '₦') {
   return mapMarkers(properties, symbol, (price) => getDisplayPrice(price, symbol));
 }
 
-/** The data block the page script reads, decoded the way the page decodes it. */
+/** The data blocks the page script reads, decoded the way the page decodes them. */
 function pageData(html: string) {
   const block = /<script type="application\/json" id="map-data">([\s\S]*?)<\/script>/.exec(html);
   if (!block) throw new Error('no data block');
@@ -34,18 +41,21 @@ function pageData(html: string) {
     center: { latitude: number; longitude: number };
     zoom: number;
     tileUrl: string;
-    markers: MarkerColumns;
   };
-  const columns = data.markers;
-  const markers: MapMarker[] = columns.id.map((id, i) => ({
-    id,
-    title: columns.title[i],
-    priceDisplay: columns.priceDisplay[i],
-    shortPrice: columns.shortPrice[i],
-    latitude: columns.latitude[i],
-    longitude: columns.longitude[i],
-  }));
-  return { ...data, markers };
+  const blocks = [
+    ...html.matchAll(/<script type="application\/json" class="map-markers">([\s\S]*?)<\/script>/g),
+  ].map((match) => JSON.parse(match[1]) as MarkerColumns);
+  const markers: MapMarker[] = blocks.flatMap((columns) =>
+    columns.id.map((id, i) => ({
+      id,
+      title: columns.title[i],
+      priceDisplay: columns.priceDisplay[i],
+      shortPrice: columns.shortPrice[i],
+      latitude: columns.latitude[i],
+      longitude: columns.longitude[i],
+    })),
+  );
+  return { ...data, markers, blocks: blocks.length };
 }
 
 function page(markers: MapMarker[], darkMode = true) {
@@ -110,11 +120,14 @@ describe('the page', () => {
   it('hands every listing text to its script unchanged, without letting it out as markup', () => {
     const html = page(hostile);
     expect(pageData(html).markers).toEqual(hostile);
-    // Only the page's own elements: Leaflet, the data block and the map script.
-    expect(html.match(/<script/g)).toHaveLength(3);
+    // Only the page's own elements: the two libraries, the data, markers and outlines blocks and
+    // the map script.
+    expect(html.match(/<script/g)).toHaveLength(6);
     expect(html).not.toContain('<img');
     expect(html).not.toContain('<b>');
     expect(html).not.toContain('\u2028');
+    // Prices and titles beyond ASCII are escaped too: the page is a one-byte text.
+    expect(html).toMatch(/^[\x00-\x7f]*$/);
   });
 
   it('opens on the first mapped listing, or on Lagos without any, at zoom 12', () => {
@@ -144,6 +157,55 @@ describe('the page', () => {
     expect(page([])).toContain(
       "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: https://*.basemaps.cartocdn.com",
     );
+  });
+});
+
+describe('the markers built a block of listings at a time', () => {
+  const symbol: CurrencySymbol = '₦';
+  const displayPrice = (price: number | null | undefined) => getDisplayPrice(price, symbol);
+  // The first block holds no placed listing: the page still opens on the first one placed.
+  const properties = Array.from({ length: 2 * MARKER_BLOCK_SIZE + 5 }, (_, i) =>
+    listing({
+      id: i + 1,
+      title: i === MARKER_BLOCK_SIZE + 1 ? HOSTILE_TITLE : `Listing ${i + 1}`,
+      price: 1000 * (i % 7),
+      latitude: i < MARKER_BLOCK_SIZE ? 0 : 6 + i / 10_000,
+      longitude: 3.4,
+    }),
+  );
+  const build = (signal?: AbortSignal, yieldToApp = () => Promise.resolve()) =>
+    buildMarkerBlocks(
+      { properties, currencySymbol: symbol, getDisplayPrice: displayPrice },
+      signal,
+      yieldToApp,
+    );
+
+  it('make the page of all the listings, yielding between blocks', async () => {
+    let yields = 0;
+    const built = await build(undefined, async () => {
+      yields += 1;
+    });
+    if (!built) throw new Error('no markers built');
+    const html = mapPageWithBlocks({ darkMode: true, tileUrl: TILE_URL, leaflet: LEAFLET }, built);
+    const markers = markersOf(properties, symbol);
+    expect(html).toBe(page(markers));
+    expect(pageData(html)).toMatchObject({
+      center: { latitude: markers[0].latitude, longitude: 3.4 },
+      markers,
+      blocks: 2,
+    });
+    expect(yields).toBe(4);
+  });
+
+  it('stop, with none, once their build is called off', async () => {
+    const calledOff = new AbortController();
+    let yields = 0;
+    const built = await build(calledOff.signal, async () => {
+      yields += 1;
+      if (yields === 2) calledOff.abort();
+    });
+    expect(built).toBeNull();
+    expect(yields).toBe(2);
   });
 });
 

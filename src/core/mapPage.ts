@@ -1,6 +1,7 @@
 // The Explore map page: an HTML document for a web view that draws Leaflet with one price pill
 // per listing that has a position, and the messages the page posts back to the app.
 import type { CurrencySymbol, Property } from './records';
+import { PAGE_SCRIPT } from './mapPageScript';
 import { ACCENT, ON_ACCENT, ON_ACCENT_DARK, paletteFor } from './theme';
 
 /** Where the map opens when no listing has a position. */
@@ -20,6 +21,8 @@ export const MAP_TEXTS = {
 export const CLUSTER_RADIUS_PX = 40;
 /** From the next zoom on, every listing has its own pill. */
 export const CLUSTER_MAX_ZOOM = 16;
+/** Listings indexed once, in a task of their own, before a larger index of them all. */
+export const CLUSTER_WARM_UP_POINTS = 2_000;
 
 export const TILE_STYLES = { dark: 'dark_all', light: 'rastertiles/voyager' } as const;
 
@@ -100,30 +103,42 @@ export function tileSource(template: string): string {
   return /[{}]/.test(host) ? match[1] : `${match[1]}//${host}`;
 }
 
-export interface MapPageInput {
-  markers: readonly MapMarker[];
+/** What the page carries inline: Leaflet's stylesheet, its scripts, the world's outlines. */
+export interface MapLibraries {
+  css: string;
+  /** Each its own script element, so that each is compiled and run in a task of its own. */
+  scripts: readonly string[];
+  /** JSON of the land and the borders; empty for none. */
+  outlines: string;
+}
+
+export interface MapPageOptions {
   darkMode: boolean;
   /** The tile setting (`config.tileUrl`). */
   tileUrl: string;
-  leaflet: { css: string; js: string };
+  leaflet: MapLibraries;
 }
+
+export interface MapPageInput extends MapPageOptions {
+  markers: readonly MapMarker[];
+}
+
+/** Listings per marker block: the page reads each block in a task of its own. */
+export const MARKER_BLOCK_SIZE = 2_000;
 
 /**
  * JSON for a `<script type="application/json">` block: `<`, `>` and `&` are escaped so that no
- * text (a listing title, say) can close the block or open markup.
+ * text (a listing title, say) can close the block or open markup. So is every character beyond
+ * ASCII (the currency sign of every price, say): the page then stays a one-byte text, which the
+ * web view copies and parses in about half the time.
  */
 function jsonForScript(value: unknown): string {
   // One pass: the text holds every listing, and thousands of them make it megabytes.
-  return JSON.stringify(value).replace(SCRIPT_UNSAFE, (character) => SCRIPT_ESCAPES[character]);
+  return JSON.stringify(value).replace(SCRIPT_UNSAFE, unicodeEscape);
 }
-const SCRIPT_UNSAFE = /[<>&\u2028\u2029]/g;
-const SCRIPT_ESCAPES: Record<string, string> = {
-  '<': '\\u003c',
-  '>': '\\u003e',
-  '&': '\\u0026',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+const SCRIPT_UNSAFE = /[<>&\u007f-\uffff]/g;
+const unicodeEscape = (character: string) =>
+  `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
 /** The markers as one list per field: thousands of records without their keys repeated. */
 export type MarkerColumns = { [field in keyof MapMarker]: MapMarker[field][] };
@@ -199,194 +214,17 @@ html, body, .leaflet-container { background: ${palette.background}; }
 `;
 }
 
-// Runs in the web view. Every listing text reaches the page as JSON and the DOM as textContent;
-// the buttons pass their values through closures, so no text is ever parsed as markup or code.
-const PAGE_SCRIPT = `
-(function () {
-  var data = JSON.parse(document.getElementById('map-data').textContent);
-  var map = L.map('map', { zoomControl: false }).setView([data.center.latitude, data.center.longitude], data.zoom);
-  L.control.zoom({ position: 'bottomright' }).addTo(map);
-  // The attribution's Leaflet link would lead the web view away from the map.
-  map.attributionControl.setPrefix(false);
-  L.tileLayer(data.tileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
-  // Land and borders under the tiles: what shows where tiles cannot load.
-  if (window.mapOutlines) {
-    map.createPane('outlines').style.zIndex = 150;
-    var outlineRenderer = L.canvas({ pane: 'outlines' });
-    var outline = { pane: 'outlines', renderer: outlineRenderer, interactive: false };
-    L.geoJSON(window.mapOutlines.land, L.extend({
-      style: { stroke: false, fill: true, fillColor: data.outlineColors.land, fillOpacity: 1 }
-    }, outline)).addTo(map);
-    L.geoJSON(window.mapOutlines.borders, L.extend({
-      style: { color: data.outlineColors.border, weight: 1, fill: false }
-    }, outline)).addTo(map);
-  }
+/** One block of markers for the page, its fields as lists. */
+function markerBlock(markers: readonly MapMarker[]): string {
+  return `<script type="application/json" class="map-markers">${jsonForScript(markerColumns(markers))}</script>`;
+}
 
-  function post(message) {
-    var text = JSON.stringify(message);
-    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-      window.ReactNativeWebView.postMessage(text);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, '*');
-    }
-  }
-  function sendMsg(type, id) { post({ type: type, id: id }); }
-  function sendNav(type, lat, lng, title) { post({ type: type, lat: lat, lng: lng, title: title }); }
-
-  function element(tag, className, text) {
-    var node = document.createElement(tag);
-    node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
-  function button(className, text, onPress) {
-    var node = element('button', 'popup-button ' + className, text);
-    node.type = 'button';
-    node.addEventListener('click', onPress);
-    return node;
-  }
-  function popupFor(record) {
-    var box = element('div', 'popup');
-    box.appendChild(element('div', 'popup-title', record.title));
-    box.appendChild(element('div', 'popup-price', record.priceDisplay));
-    var actions = element('div', 'popup-actions');
-    actions.appendChild(button('view', data.texts.viewDetails, function () {
-      sendMsg('VIEW_PROPERTY', record.id);
-    }));
-    actions.appendChild(button('directions', data.texts.directions, function () {
-      sendNav('NAVIGATE', record.latitude, record.longitude, record.title);
-    }));
-    box.appendChild(actions);
-    return box;
-  }
-  function isCoordinate(value) {
-    return typeof value === 'number' && isFinite(value) && value !== 0;
-  }
-
-  // Markers are drawn for the view only, and listings that would overlap are drawn as one
-  // numbered cluster, so that thousands of listings cost what a few dozen do.
-  var columns = data.markers;
-  var records = [];
-  var features = [];
-  var south = 90, west = 180, north = -90, east = -180;
-  for (var i = 0; i < columns.id.length; i += 1) {
-    var latitude = columns.latitude[i], longitude = columns.longitude[i];
-    if (!isCoordinate(latitude) || !isCoordinate(longitude)) continue;
-    features.push({
-      type: 'Feature',
-      properties: { index: records.length },
-      geometry: { type: 'Point', coordinates: [longitude, latitude] }
-    });
-    records.push({
-      id: columns.id[i], title: columns.title[i], priceDisplay: columns.priceDisplay[i],
-      shortPrice: columns.shortPrice[i], latitude: latitude, longitude: longitude
-    });
-    if (latitude < south) south = latitude;
-    if (latitude > north) north = latitude;
-    if (longitude < west) west = longitude;
-    if (longitude > east) east = longitude;
-  }
-  var bounds = L.latLngBounds([south, west], [north, east]);
-  // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
-  // pill's width. Past the last clustered zoom every listing is its own pill.
-  var clusters = new Supercluster({ radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom });
-  var isIndexed = false;
-
-  function labelled(marker, label) {
-    var node = marker.getElement();
-    if (node) node.setAttribute('aria-label', label);
-    return marker;
-  }
-  function pillFor(record) {
-    var icon = L.divIcon({
-      className: 'price-marker',
-      html: element('span', 'price-text', record.shortPrice),
-      // Sized by its text and centred by the stylesheet.
-      iconSize: null,
-      popupAnchor: [0, -14]
-    });
-    var marker = L.marker([record.latitude, record.longitude], { icon: icon, title: record.title });
-    // The popup is made on first opening, not for every listing up front.
-    marker.bindPopup(function () { return popupFor(record); }, { minWidth: 200, maxWidth: 260 });
-    marker.on('add', function () {
-      labelled(marker, record.title ? record.title + ', ' + record.shortPrice : record.shortPrice);
-    });
-    return marker;
-  }
-  function clusterFor(feature) {
-    var count = feature.properties.point_count;
-    var position = [feature.geometry.coordinates[1], feature.geometry.coordinates[0]];
-    var icon = L.divIcon({
-      className: 'cluster-marker',
-      html: element('span', 'cluster-count', String(count)),
-      iconSize: null
-    });
-    var marker = L.marker(position, { icon: icon, title: count + ' ' + data.texts.listings });
-    marker.on('add', function () { labelled(marker, count + ' ' + data.texts.listings); });
-    marker.on('click', function () {
-      var zoom = Math.min(clusters.getClusterExpansionZoom(feature.properties.cluster_id), map.getMaxZoom());
-      map.setView(position, zoom);
-    });
-    return marker;
-  }
-
-  var shown = {};
-  function drawMarkers() {
-    var view = map.getBounds().pad(0.25);
-    var zoom = Math.round(map.getZoom());
-    var west = Math.max(view.getWest(), -180), east = Math.min(view.getEast(), 180);
-    if (view.getEast() - view.getWest() >= 360) { west = -180; east = 180; }
-    var found = clusters.getClusters([west, Math.max(view.getSouth(), -90), east, Math.min(view.getNorth(), 90)], zoom);
-    var next = {};
-    found.forEach(function (feature) {
-      var key = feature.properties.cluster
-        ? 'c' + zoom + ':' + feature.properties.cluster_id
-        : 'p' + feature.properties.index;
-      next[key] = shown[key] || (feature.properties.cluster ? clusterFor(feature) : pillFor(records[feature.properties.index]));
-    });
-    Object.keys(shown).forEach(function (key) {
-      if (!next[key]) map.removeLayer(shown[key]);
-    });
-    Object.keys(next).forEach(function (key) {
-      if (!shown[key]) next[key].addTo(map);
-    });
-    shown = next;
-  }
-  map.on('moveend', function () {
-    if (isIndexed) drawMarkers();
-  });
-
-  function initialView() {
-    if (records.length > 1) map.fitBounds(bounds, { padding: [50, 50], animate: false });
-    else map.setView([data.center.latitude, data.center.longitude], data.zoom);
-    // Indexing thousands of points is a task of its own, after the page's first paint.
-    setTimeout(function () {
-      if (!isIndexed) clusters.load(features);
-      isIndexed = true;
-      drawMarkers();
-    }, 0);
-  }
-  // A page built in a hidden tab has no size yet: a fit then ends at the highest zoom with every
-  // pill outside the map. Fit once the map area has a size.
-  var area = map.getContainer();
-  if (area.clientWidth > 0 && area.clientHeight > 0) {
-    initialView();
-  } else if (typeof ResizeObserver === 'function') {
-    var observer = new ResizeObserver(function () {
-      if (area.clientWidth === 0 || area.clientHeight === 0) return;
-      observer.disconnect();
-      map.invalidateSize(false);
-      initialView();
-    });
-    observer.observe(area);
-  }
-})();
-`;
-
-/** The whole map page for the web view. */
-export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInput): string {
+function pageHtml(
+  { darkMode, tileUrl, leaflet }: MapPageOptions,
+  first: Position | undefined,
+  markerBlocks: readonly string[],
+): string {
   const tiles = tileTemplate(tileUrl, darkMode);
-  const first = markers[0];
   const data = {
     center: first ? { latitude: first.latitude, longitude: first.longitude } : LAGOS,
     zoom: INITIAL_ZOOM,
@@ -395,7 +233,7 @@ export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInpu
     outlineColors: outlineColors(darkMode),
     clusterRadius: CLUSTER_RADIUS_PX,
     clusterMaxZoom: CLUSTER_MAX_ZOOM,
-    markers: markerColumns(markers),
+    warmUpPoints: CLUSTER_WARM_UP_POINTS,
   };
   // The page may load tiles and nothing else: no remote script, style or connection.
   const policy = [
@@ -404,6 +242,10 @@ export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInpu
     "style-src 'unsafe-inline'",
     `img-src data: ${tileSource(tiles)}`,
   ].join('; ');
+  const libraries = leaflet.scripts.map((script) => `<script>${script}</script>\n`).join('');
+  const outlines = leaflet.outlines
+    ? `<script type="application/json" id="map-outlines">${leaflet.outlines}</script>\n`
+    : '';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -413,15 +255,83 @@ export function mapPageHtml({ markers, darkMode, tileUrl, leaflet }: MapPageInpu
 <title>Map</title>
 <style>${leaflet.css}</style>
 <style>${pageStyles(darkMode)}</style>
-<script>${leaflet.js}</script>
-</head>
+${libraries}</head>
 <body>
 <div id="map"></div>
 <script type="application/json" id="map-data">${jsonForScript(data)}</script>
-<script>${PAGE_SCRIPT}</script>
+${markerBlocks.join('\n')}
+${outlines}<script>${PAGE_SCRIPT}</script>
 </body>
 </html>
 `;
+}
+
+/** The whole map page for the web view. */
+export function mapPageHtml({ markers, ...options }: MapPageInput): string {
+  const blocks: string[] = [];
+  for (let start = 0; start < markers.length; start += MARKER_BLOCK_SIZE) {
+    blocks.push(markerBlock(markers.slice(start, start + MARKER_BLOCK_SIZE)));
+  }
+  return pageHtml(options, markers[0], blocks);
+}
+
+/** The page's markers, ready to be written into it. */
+export interface MarkerBlocks {
+  /** The first mapped listing's point, where the page opens. */
+  first: Position | undefined;
+  blocks: readonly string[];
+}
+
+export interface MarkerBlocksInput {
+  properties: readonly Property[];
+  currencySymbol: CurrencySymbol;
+  getDisplayPrice: (price: number | null | undefined) => string;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The store's listings as the page's marker blocks, a block per task, so that thousands of them
+ * never hold the app in one long task. Null when `signal` ends the build early.
+ */
+export async function buildMarkerBlocks(
+  { properties, currencySymbol, getDisplayPrice }: MarkerBlocksInput,
+  signal?: AbortSignal,
+  yieldToApp: () => Promise<void> = nextTask,
+): Promise<MarkerBlocks | null> {
+  // Many listings share a price: each is formatted once.
+  const prices = new Map<number | null | undefined, string>();
+  const displayPrice = (price: number | null | undefined) => {
+    let text = prices.get(price);
+    if (text === undefined) {
+      text = getDisplayPrice(price);
+      prices.set(price, text);
+    }
+    return text;
+  };
+  const blocks: string[] = [];
+  let first: MapMarker | undefined;
+  for (let start = 0; start < properties.length; start += MARKER_BLOCK_SIZE) {
+    await yieldToApp();
+    if (signal?.aborted) return null;
+    const markers = mapMarkers(
+      properties.slice(start, start + MARKER_BLOCK_SIZE),
+      currencySymbol,
+      displayPrice,
+    );
+    first ??= markers[0];
+    if (markers.length > 0) blocks.push(markerBlock(markers));
+  }
+  await yieldToApp();
+  return signal?.aborted ? null : { first, blocks };
+}
+
+/** The page of `mapPageHtml` around markers built by `buildMarkerBlocks`. */
+export function mapPageWithBlocks(
+  options: MapPageOptions,
+  { first, blocks }: MarkerBlocks,
+): string {
+  return pageHtml(options, first, blocks);
 }
 
 /** A message of the page, as the app acts on it. */

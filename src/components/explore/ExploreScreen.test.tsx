@@ -14,7 +14,7 @@ import { EXPLORE_STRINGS as T } from './strings';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.mock('../../platform/map', () => ({
-  loadLeafletAssets: () => Promise.resolve({ css: '', js: '' }),
+  loadLeafletAssets: () => Promise.resolve({ css: '', scripts: [], outlines: '' }),
 }));
 // The page itself runs in a browser (see the browser journeys); here only what the screen
 // hands to the web view and what it does with the page's messages.
@@ -46,6 +46,8 @@ async function renderExplore() {
   await store.ready;
   act(() => store.setState({ properties: [LOFT, VILLA, UNPLACED] }));
   await renderWithStore(<ExploreScreen />, store);
+  // The page is built a few tasks after the screen is drawn.
+  await waitFor(() => expect(mockPage.props).not.toBeNull());
   return store;
 }
 
@@ -56,10 +58,18 @@ function page(): HtmlPageViewProps {
 
 /** The markers the page was given. */
 function pageMarkers() {
-  const block = /id="map-data">([\s\S]*?)<\/script>/.exec(page().html);
-  // The page holds its markers as one list per field.
-  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string; markers: MarkerColumns };
-  return { tileUrl: data.tileUrl, titles: data.markers.title };
+  const html = page().html;
+  const block = /id="map-data">([\s\S]*?)<\/script>/.exec(html);
+  const data = JSON.parse(block?.[1] ?? 'null') as { tileUrl: string };
+  // The page holds its markers in blocks, each as one list per field.
+  const blocks = [...html.matchAll(/class="map-markers">([\s\S]*?)<\/script>/g)].map(
+    (match) => JSON.parse(match[1]) as MarkerColumns,
+  );
+  return {
+    tileUrl: data.tileUrl,
+    titles: blocks.flatMap((block) => block.title),
+    prices: blocks.flatMap((block) => block.priceDisplay),
+  };
 }
 
 async function postFromPage(message: unknown) {
@@ -86,14 +96,15 @@ describe('the page', () => {
     act(() => store.getState().setSearchQuery('villa'));
     expect(pageMarkers().titles).toEqual([LOFT.title, VILLA.title]);
     expect(pageMarkers().tileUrl).toContain('/dark_all/');
-    expect(page().html).toContain('₦1,500,000 / night');
+    expect(pageMarkers().prices).toEqual(['₦1,500,000 / night', '₦1,500,000 / night']);
 
     act(() => {
       store.getState().setUserSettings((s) => ({ ...s, dark_mode: false }));
       store.getState().setCurrencySymbol('$');
     });
+    // The theme changes the page at once, the currency once the markers are built again.
     expect(pageMarkers().tileUrl).toContain('/rastertiles/voyager/');
-    expect(page().html).toContain('$1,000 / night');
+    await waitFor(() => expect(pageMarkers().prices).toEqual(['$1,000 / night', '$1,000 / night']));
     expect(page().title).toBe(T.mapTitle);
   });
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { consoleLogger } from '../../core/log';
-import { mapMarkers, mapPageHtml } from '../../core/mapPage';
+import { buildMarkerBlocks, mapPageWithBlocks, type MarkerBlocks } from '../../core/mapPage';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { canOpenURL, openURL } from '../../platform/linking';
@@ -34,30 +34,44 @@ export function ExploreScreen() {
   const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
   const darkMode = useGlobalState((s) => s.userSettings.dark_mode);
   const [leaflet, setLeaflet] = useState<LeafletAssets | null>(null);
+  const [markers, setMarkers] = useState<MarkerBlocks | null>(null);
 
   useEffect(() => {
     let isMounted = true;
-    loadLeafletAssets().then(
-      (assets) => {
-        if (isMounted) setLeaflet(assets);
-      },
-      (error: unknown) => consoleLogger.warn('Map event error:', error),
-    );
+    // Started after the tap's own task, which already mounts the whole tab.
+    const timer = setTimeout(() => {
+      loadLeafletAssets().then(
+        (assets) => {
+          if (isMounted) setLeaflet(assets);
+        },
+        (error: unknown) => consoleLogger.warn('Map event error:', error),
+      );
+    }, 0);
     return () => {
       isMounted = false;
+      clearTimeout(timer);
     };
   }, []);
+
+  // Built a block of listings per task while the libraries load; the page shown stays until its
+  // successor is ready.
+  useEffect(() => {
+    const build = new AbortController();
+    void buildMarkerBlocks({ properties, currencySymbol, getDisplayPrice }, build.signal).then(
+      (built) => {
+        if (built !== null && !build.signal.aborted) setMarkers(built);
+      },
+      (error: unknown) => consoleLogger.warn(T.mapEventError, error),
+    );
+    return () => build.abort();
+  }, [properties, currencySymbol, getDisplayPrice]);
 
   const html = useMemo(
     () =>
       leaflet &&
-      mapPageHtml({
-        markers: mapMarkers(properties, currencySymbol, getDisplayPrice),
-        darkMode,
-        tileUrl: config.tileUrl,
-        leaflet,
-      }),
-    [leaflet, properties, currencySymbol, getDisplayPrice, darkMode],
+      markers &&
+      mapPageWithBlocks({ darkMode, tileUrl: config.tileUrl, leaflet }, markers),
+    [leaflet, markers, darkMode],
   );
 
   const handleMessage = useCallback(

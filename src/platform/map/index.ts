@@ -3,19 +3,23 @@
 // on first use so that its 170 KB stay out of the bundle every other screen waits for.
 export interface LeafletAssets {
   css: string;
-  js: string;
+  /** Leaflet, then the clustering: each its own script element, so each runs in a task of its own. */
+  scripts: string[];
+  /** The world's outlines as JSON, which the page reads only once its markers are drawn. */
+  outlines: string;
 }
 
 type GeneratedAssets = typeof import('./leafletAssets.generated');
 
 /**
- * The page's libraries run as one script: Leaflet, the clustering and the world outlines. The
- * server hashes this same script for its content policy, so both build it here.
+ * The page's libraries and outlines. The server hashes these same scripts for its content
+ * policy, so both build them here.
  */
 export function mapPageLibraries(assets: GeneratedAssets): LeafletAssets {
   return {
     css: assets.LEAFLET_CSS,
-    js: [assets.LEAFLET_JS, assets.SUPERCLUSTER_JS, assets.OUTLINES_JS].join('\n'),
+    scripts: [assets.LEAFLET_JS, assets.SUPERCLUSTER_JS],
+    outlines: assets.OUTLINES_JSON,
   };
 }
 

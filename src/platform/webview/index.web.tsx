@@ -27,13 +27,25 @@ export function HtmlPageView({ html, onMessage, renderLoading, title, style }: H
 
   // The document is handed over only after the load listener is in place. With `srcDoc` and
   // `onLoad` as props, React now and then missed the load and the loading layer stayed up.
+  // A long document is handed over in a task after the one that draws the frame: copying it in
+  // takes a while of its own.
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const handleLoad = () => setLoadedHtml(html);
+    let isHandedOver = false;
+    // Only this document's load counts, not that of the one it replaces.
+    const handleLoad = () => {
+      if (isHandedOver) setLoadedHtml(html);
+    };
     frame.addEventListener('load', handleLoad);
-    frame.srcdoc = html;
-    return () => frame.removeEventListener('load', handleLoad);
+    const timer = setTimeout(() => {
+      isHandedOver = true;
+      frame.srcdoc = html;
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      frame.removeEventListener('load', handleLoad);
+    };
   }, [html]);
 
   return (
