@@ -4,6 +4,7 @@ import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 
@@ -37,6 +38,7 @@ export default function TabLayout() {
   const isAuthenticated = useGlobalState((s) => s.isAuthenticated);
   const bottomInset = useGlobalState((s) => s.insets.bottom) || 0;
   const palette = usePalette();
+  usePrepareExplore();
 
   // Signed out, the guard is about to send the user to the sign-in page: drawing Home (and
   // loading its list) first would only delay that page.

@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { consoleLogger } from '../../core/log';
-import { buildMarkerBlocks, mapPageWithBlocks, type MarkerBlocks } from '../../core/mapPage';
+import { mapPageWithBlocks, type MarkerBlocks } from '../../core/mapPage';
+import { markerBlocksFor } from '../../core/markerBlocksCache';
 import { useGlobalState, useGlobalStore } from '../../core/store';
 import { ACCENT } from '../../core/theme';
 import { canOpenURL, openURL } from '../../platform/linking';
@@ -53,17 +54,19 @@ export function ExploreScreen() {
     };
   }, []);
 
-  // Built a block of listings per task while the libraries load; the page shown stays until its
-  // successor is ready.
+  // Built a block of listings per task while the libraries load (or already, in idle time); the
+  // page shown stays until its successor is ready.
   useEffect(() => {
-    const build = new AbortController();
-    void buildMarkerBlocks({ properties, currencySymbol, getDisplayPrice }, build.signal).then(
+    let isCurrent = true;
+    void markerBlocksFor({ properties, currencySymbol, getDisplayPrice }).then(
       (built) => {
-        if (built !== null && !build.signal.aborted) setMarkers(built);
+        if (built !== null && isCurrent) setMarkers(built);
       },
       (error: unknown) => consoleLogger.warn(T.mapEventError, error),
     );
-    return () => build.abort();
+    return () => {
+      isCurrent = false;
+    };
   }, [properties, currencySymbol, getDisplayPrice]);
 
   const html = useMemo(
