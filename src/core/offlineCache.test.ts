@@ -88,6 +88,20 @@ async function signedInApp(storage = memoryAppStorage()) {
   return { store, backend, storage, network, detach };
 }
 
+/** A store with a token but no signed-in flag (so it starts no loads), kept on a fresh storage. */
+async function keepingWithoutLoads(saveDelayMs: number) {
+  const storage = memoryAppStorage();
+  const store = createTestStore({ apiUrl: API, fetch: switchableBackend().fetch });
+  await store.ready;
+  store.setState({ authToken: 'token', currentUser: ADA });
+  const detach = attachOfflineCache(store, {
+    storage,
+    connectivity: fakeConnectivity().connectivity,
+    saveDelayMs,
+  });
+  return { storage, store, detach };
+}
+
 beforeEach(() => setOffline(false));
 afterEach(() => {
   setOffline(false);
@@ -180,16 +194,7 @@ describe('offline cache', () => {
   });
 
   it('writes a burst of changes once, after the delay, with the latest lists', async () => {
-    const storage = memoryAppStorage();
-    const store = createTestStore({ apiUrl: API, fetch: switchableBackend().fetch });
-    await store.ready;
-    // A token without the signed-in flag starts no loads of its own.
-    store.setState({ authToken: 'token', currentUser: ADA });
-    const detach = attachOfflineCache(store, {
-      storage,
-      connectivity: fakeConnectivity().connectivity,
-      saveDelayMs: 50,
-    });
+    const { storage, store, detach } = await keepingWithoutLoads(50);
     for (const id of [1, 2, 3]) store.setState({ properties: [{ ...LISTING, id }] });
     await settle();
     expect(storage.writes).toBe(0);
@@ -199,15 +204,7 @@ describe('offline cache', () => {
   });
 
   it('keeps the newest listings of a large catalogue, and saved ones further down', async () => {
-    const storage = memoryAppStorage();
-    const store = createTestStore({ apiUrl: API, fetch: switchableBackend().fetch });
-    await store.ready;
-    store.setState({ authToken: 'token', currentUser: ADA });
-    const detach = attachOfflineCache(store, {
-      storage,
-      connectivity: fakeConnectivity().connectivity,
-      saveDelayMs: 0,
-    });
+    const { storage, store, detach } = await keepingWithoutLoads(0);
     const total = OFFLINE_LISTINGS_KEPT + 500;
     const catalogue = Array.from({ length: total }, (_, index) => ({
       ...LISTING,
