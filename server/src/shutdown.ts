@@ -5,8 +5,8 @@ import type { WebSocketServer } from 'ws';
 export const GOING_AWAY = 1001;
 
 /**
- * A graceful stop: requests in flight finish, while requests that still arrive on open
- * connections get a 503 with a `detail` and `Connection: close`, so that a client or a load
+ * A graceful stop: requests in flight finish and their connections close, while requests that
+ * still arrive on open connections get a 503 with a `detail` and `Connection: close`, so that a client or a load
  * balancer retries elsewhere. Chat sockets are closed as "going away" rather than cut.
  * Install before the WebSocket plugin, so that its own close (without a code) comes second.
  */
@@ -16,6 +16,13 @@ export function installGracefulStop(app: FastifyInstance): void {
     isStopping = true;
     const sockets = (app as { websocketServer?: WebSocketServer }).websocketServer?.clients;
     for (const socket of sockets ?? []) socket.close(GOING_AWAY, 'Server shutting down');
+  });
+  // A keep-alive connection whose request was in flight when the stop began would otherwise stay
+  // open, idle, until the client drops it, and the stop would wait for it (a minute or more).
+  // Once its answer is out (a moment later, when the connection counts as idle), it is closed;
+  // a request already following on it is answered 503 below.
+  app.addHook('onResponse', async () => {
+    if (isStopping) setImmediate(() => app.server.closeIdleConnections());
   });
   app.addHook('onRequest', async (_request, reply) => {
     if (!isStopping) return;

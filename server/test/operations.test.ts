@@ -239,3 +239,31 @@ test('a graceful stop finishes requests in flight, answers late ones 503 with a 
   assert.match(answers[1], /\{"detail":"[^"]+"\}$/);
   assert.equal(await closeCode, 1001);
 });
+
+test('a graceful stop closes the connection of a request in flight once it is answered', async () => {
+  const server = await startServer({ seed: false });
+  const customer = await newCustomer(server);
+  const { port } = new URL(server.baseUrl);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString()));
+  const ended = new Promise<string>((resolve) => socket.on('close', () => resolve('closed')));
+  const body = JSON.stringify({ email: customer.email, password: customer.password });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closing = server.close();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  // The body's end, and nothing more: the client would keep the connection for its next call.
+  socket.write(body.slice(5));
+  const outcome = await Promise.race([
+    ended,
+    new Promise<string>((resolve) => setTimeout(() => resolve('still open after 5 s'), 5_000)),
+  ]);
+  socket.destroy();
+  await closing;
+  assert.equal(outcome, 'closed');
+  assert.match(received, /^HTTP\/1\.1 200 /);
+});
