@@ -203,6 +203,27 @@ describe('health', () => {
   });
 });
 
+/**
+ * One connection with a sign-in whose body is still on its way when the server's stop begins;
+ * `rest` is the body's remainder, for the caller to send.
+ */
+async function stopDuringLogin(server: TestServer, customer: { email: string; password: string }) {
+  const { port } = new URL(server.baseUrl);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString()));
+  const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const body = JSON.stringify({ email: customer.email, password: customer.password });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closing = server.close();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return { socket, received: () => text, ended, rest: body.slice(5), closing };
+}
+
 test('a graceful stop finishes requests in flight, answers late ones 503 with a detail and closes chat sockets as going away', async () => {
   const server = await startServer({ seed: false });
   const customer = await newCustomer(server);
@@ -214,24 +235,12 @@ test('a graceful stop finishes requests in flight, answers late ones 503 with a 
 
   // One connection: a request whose body is still on its way when the stop begins, then a
   // second request sent on the same connection after it.
-  const { port } = new URL(server.baseUrl);
-  const socket = net.connect(Number(port), '127.0.0.1');
-  let received = '';
-  socket.on('data', (chunk) => (received += chunk.toString()));
-  const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-  const body = JSON.stringify({ email: customer.email, password: customer.password });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  socket.write(
-    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
-  );
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  const closing = server.close();
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  socket.write(`${body.slice(5)}GET /api/properties HTTP/1.1\r\nHost: x\r\n\r\n`);
+  const { socket, received, ended, rest, closing } = await stopDuringLogin(server, customer);
+  socket.write(`${rest}GET /api/properties HTTP/1.1\r\nHost: x\r\n\r\n`);
   await ended;
   await closing;
 
-  const answers = received.split(/(?=HTTP\/1\.1 )/);
+  const answers = received().split(/(?=HTTP\/1\.1 )/);
   assert.match(answers[0], /^HTTP\/1\.1 200 /);
   assert.match(answers[0], /access_token/);
   assert.match(answers[1] ?? '', /^HTTP\/1\.1 503 /);
@@ -243,27 +252,15 @@ test('a graceful stop finishes requests in flight, answers late ones 503 with a 
 test('a graceful stop closes the connection of a request in flight once it is answered', async () => {
   const server = await startServer({ seed: false });
   const customer = await newCustomer(server);
-  const { port } = new URL(server.baseUrl);
-  const socket = net.connect(Number(port), '127.0.0.1');
-  let received = '';
-  socket.on('data', (chunk) => (received += chunk.toString()));
-  const ended = new Promise<string>((resolve) => socket.on('close', () => resolve('closed')));
-  const body = JSON.stringify({ email: customer.email, password: customer.password });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  socket.write(
-    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
-  );
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  const closing = server.close();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  const { socket, received, ended, rest, closing } = await stopDuringLogin(server, customer);
   // The body's end, and nothing more: the client would keep the connection for its next call.
-  socket.write(body.slice(5));
+  socket.write(rest);
   const outcome = await Promise.race([
-    ended,
+    ended.then(() => 'closed'),
     new Promise<string>((resolve) => setTimeout(() => resolve('still open after 5 s'), 5_000)),
   ]);
   socket.destroy();
   await closing;
   assert.equal(outcome, 'closed');
-  assert.match(received, /^HTTP\/1\.1 200 /);
+  assert.match(received(), /^HTTP\/1\.1 200 /);
 });
