@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 
 import { markerBlocksFor, PREPARE_AFTER_MS } from '../../core/markerBlocksCache';
-import { useGlobalState } from '../../core/store';
+import { useGlobalStore } from '../../core/store';
+import type { GlobalState } from '../../core/store/types';
 import { loadLeafletAssets } from '../../platform/map';
 
 type Cancel = () => void;
@@ -18,25 +19,50 @@ function whenIdle(work: () => void): Cancel {
   return () => clearTimeout(timer);
 }
 
+const changesTheMarkers = (state: GlobalState, prev: GlobalState) =>
+  state.properties !== prev.properties ||
+  state.propertiesIncomplete !== prev.propertiesIncomplete ||
+  state.currencySymbol !== prev.currencySymbol ||
+  state.getDisplayPrice !== prev.getDisplayPrice;
+
+/**
+ * Follows the store without selecting from it: the layout that calls this is not redrawn on every
+ * listing load.
+ */
 export function usePrepareExplore(): void {
-  const properties = useGlobalState((s) => s.properties);
-  const incomplete = useGlobalState((s) => s.propertiesIncomplete);
-  const currencySymbol = useGlobalState((s) => s.currencySymbol);
-  const getDisplayPrice = useGlobalState((s) => s.getDisplayPrice);
+  const store = useGlobalStore();
 
   useEffect(() => {
-    if (properties.length === 0 || incomplete) return;
-    let cancelIdle: Cancel = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => {
-        // Failures surface again, and are reported, when Explore opens.
-        loadLeafletAssets().catch(() => {});
-        markerBlocksFor({ properties, currencySymbol, getDisplayPrice }).catch(() => {});
-      });
-    }, PREPARE_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
+    let cancel: Cancel = () => {};
+    const schedule = ({
+      properties,
+      propertiesIncomplete,
+      currencySymbol,
+      getDisplayPrice,
+    }: GlobalState) => {
+      cancel();
+      cancel = () => {};
+      if (properties.length === 0 || propertiesIncomplete) return;
+      let cancelIdle: Cancel = () => {};
+      const timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => {
+          // Failures surface again, and are reported, when Explore opens.
+          loadLeafletAssets().catch(() => {});
+          markerBlocksFor({ properties, currencySymbol, getDisplayPrice }).catch(() => {});
+        });
+      }, PREPARE_AFTER_MS);
+      cancel = () => {
+        clearTimeout(timer);
+        cancelIdle();
+      };
     };
-  }, [properties, incomplete, currencySymbol, getDisplayPrice]);
+    schedule(store.getState());
+    const unsubscribe = store.subscribe((state, prev) => {
+      if (changesTheMarkers(state, prev)) schedule(state);
+    });
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [store]);
 }
