@@ -111,7 +111,8 @@ export const PAGE_SCRIPT = `
   // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
   // pill's width. Past the last clustered zoom every listing is its own pill.
   var clusterOptions = { radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom };
-  var clusters = new Supercluster(clusterOptions);
+  // Made once the clustering library has run (it loads as a step of its own).
+  var clusters = null;
   var isIndexed = false;
 
   function labelled(marker, label) {
@@ -261,6 +262,22 @@ export const PAGE_SCRIPT = `
     };
   }
 
+  // Each library arrives as an unrun text and runs as a step of its own: run while the page was
+  // parsed, all of them filled one long task.
+  function runLibrary(block) {
+    return function (done) {
+      var script = document.createElement('script');
+      script.textContent = block.textContent;
+      document.head.appendChild(script);
+      done();
+    };
+  }
+  var libraries = document.querySelectorAll('script.map-library');
+  for (var l = 0; l < libraries.length; l += 1) steps.push(runLibrary(libraries[l]));
+  steps.push(function (done) {
+    clusters = new Supercluster(clusterOptions);
+    done();
+  });
   steps.push(createMap, addControls, addTiles);
   var blocks = document.querySelectorAll('script.map-markers');
   for (var b = 0; b < blocks.length; b += 1) steps.push(readMarkers(blocks[b]));
