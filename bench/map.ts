@@ -3,6 +3,8 @@
  * Explore tap until the map page has drawn its markers, and the longest task in that time, with
  * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio. Long tasks count
  * in the app page and in the map frame, which Chromium runs in a process of its own (throttled too).
+ * The app prepares Explore in idle time before the tap; the longest tasks of that preparation,
+ * throttled alike, are printed too.
  * Run with `npm run bench:map`.
  */
 import fs from 'node:fs';
@@ -40,6 +42,8 @@ interface Round {
   longestTaskMs: number;
   /** Where the longest task ran, the app page or the map frame, and when after the tap. */
   longestIn: string;
+  /** The longest tasks in the app page and in the map frame between Home's quiet and the tap. */
+  beforeTap: { app: number; frame: number };
 }
 
 interface LongTask {
@@ -72,6 +76,16 @@ async function markersDrawnAt(page: Page): Promise<number> {
   throw new Error('the map drew no marker');
 }
 
+/** Waits (up to 20 s) until a second has passed with no long task anywhere. */
+async function waitForNoLongTask(page: Page, tasks: LongTask[]) {
+  const deadline = Date.now() + 20_000;
+  let seen = -1;
+  while (Date.now() < deadline && tasks.length !== seen) {
+    seen = tasks.length;
+    await page.waitForTimeout(1_000);
+  }
+}
+
 async function measureOnce(browser: Browser, server: BenchServer): Promise<Round> {
   // The map page forbids eval, which the probe waiting for its markers needs.
   const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
@@ -94,8 +108,11 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     // and the map's markers and libraries are prepared in idle time, a little after the listings
     // load. Both are the app's work, not the tap's. (Tapped at once, Explore waits for the same
     // preparation, which then counts in the figure.)
-    await page.waitForTimeout(Math.max(OFFLINE_SAVE_DELAY_MS, PREPARE_AFTER_MS) + 1_000);
+    // Throttled from here, so that the preparation's own tasks are measured as the tap's are.
+    const throttledAt = await page.evaluate<number>('performance.timeOrigin + performance.now()');
     await throttleCpuWithFrames(context, page);
+    await page.waitForTimeout(Math.max(OFFLINE_SAVE_DELAY_MS, PREPARE_AFTER_MS) + 1_000);
+    await waitForNoLongTask(page, tasks);
     await page.evaluate(`document.addEventListener('click', (event) => {
       window.__tapAt = performance.timeOrigin + event.timeStamp;
     }, { capture: true, once: true })`);
@@ -106,7 +123,11 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     await page.waitForTimeout(250);
     const during = tasks.filter((task) => task.start + task.ms >= tapAt && task.start <= drawnAt);
     const longest = during.reduce<LongTask | null>((a, b) => (a && a.ms >= b.ms ? a : b), null);
+    const before = tasks.filter((task) => task.start >= throttledAt && task.start < tapAt);
+    const longestBefore = (where: string) =>
+      Math.max(0, ...before.filter((task) => task.where === where).map((task) => task.ms));
     return {
+      beforeTap: { app: longestBefore('app page'), frame: longestBefore('map frame') },
       drawMs: drawnAt - tapAt,
       longestTaskMs: longest?.ms ?? 0,
       longestIn: longest ? `${longest.where}, +${(longest.start - tapAt).toFixed(0)} ms` : '-',
@@ -141,7 +162,9 @@ async function main() {
         rounds[listings].push(figures);
         console.log(
           `  round ${round + 1}, ${listings} listings: markers drawn ${figures.drawMs.toFixed(0)} ms ` +
-            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn})`,
+            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn}); ` +
+            `before the tap ${figures.beforeTap.app.toFixed(0)} ms app page, ` +
+            `${figures.beforeTap.frame.toFixed(0)} ms map frame`,
         );
       }
     }
@@ -164,6 +187,12 @@ async function main() {
   console.log(
     `Longest task, median of ${ROUNDS}: ${median(longestOf(SMALL)).toFixed(0)} ms with ${SMALL}, ` +
       `${median(longestOf(LARGE)).toFixed(0)} ms with ${LARGE} listings`,
+  );
+  const before = (where: 'app' | 'frame') =>
+    Math.max(...[...rounds[SMALL], ...rounds[LARGE]].map((r) => r.beforeTap[where]));
+  console.log(
+    `While Explore was prepared before the tap, worst long task: ${before('app').toFixed(0)} ms ` +
+      `in the app page, ${before('frame').toFixed(0)} ms in the map frame (its own process)`,
   );
   console.log(
     `Longest task, worst of all rounds and both sizes: ${longest.toFixed(0)} ms ` +

@@ -180,7 +180,11 @@ export const PAGE_SCRIPT = `
   // pill outside the map. Fit once the map area has a size.
   function waitForSize(done) {
     var area = map.getContainer();
-    if (area.clientWidth > 0 && area.clientHeight > 0) return done();
+    if (area.clientWidth > 0 && area.clientHeight > 0) {
+      // The tab may have been shown since the map was made: Leaflet still holds the size it had.
+      map.invalidateSize(false);
+      return done();
+    }
     if (typeof ResizeObserver !== 'function') return;
     var observer = new ResizeObserver(function () {
       if (area.clientWidth === 0 || area.clientHeight === 0) return;
@@ -278,11 +282,13 @@ export const PAGE_SCRIPT = `
     clusters = new Supercluster(clusterOptions);
     done();
   });
-  steps.push(createMap, addControls, addTiles);
+  steps.push(createMap, addControls);
   var blocks = document.querySelectorAll('script.map-markers');
   for (var b = 0; b < blocks.length; b += 1) steps.push(readMarkers(blocks[b]));
+  // Indexing needs no size: a page built out of sight has it done before it is shown. Tiles are
+  // asked for once the map is shown and fitted, so none are fetched for a view never seen.
   steps.push(
-    waitForSize, initialView, warmUpIndex, indexMarkers, firstDraw, readOutlines,
+    warmUpIndex, indexMarkers, waitForSize, initialView, addTiles, firstDraw, readOutlines,
     drawOutline('land', { stroke: false, fill: true, fillColor: data.outlineColors.land, fillOpacity: 1 }),
     drawOutline('borders', { color: data.outlineColors.border, weight: 1, fill: false })
   );

@@ -1,0 +1,10 @@
+// In the browser a tab may be built out of sight once its data is ready, so that opening it only
+// shows it. The map frame has no size while hidden, so it loads no tiles, and it runs in a process
+// of its own. Built as a transition, the app's part yields to the user between slices.
+import { startTransition } from 'react';
+
+import type { TabPreloader } from './types';
+
+export const preloadTab: TabPreloader = (navigation, name) => {
+  startTransition(() => navigation.preload(name));
+};
