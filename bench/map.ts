@@ -3,8 +3,8 @@
  * Explore tap until the map page has drawn its markers, and the longest task in that time, with
  * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio. Long tasks count
  * in the app page and in the map frame, which Chromium runs in a process of its own (throttled too).
- * The app prepares Explore in idle time before the tap; the longest tasks of that preparation,
- * throttled alike, are printed too.
+ * The app prepares Explore in idle time before the tap; the app page's longest task in that time,
+ * throttled alike, is printed too.
  * Run with `npm run bench:map`.
  */
 import fs from 'node:fs';
@@ -42,8 +42,8 @@ interface Round {
   longestTaskMs: number;
   /** Where the longest task ran, the app page or the map frame, and when after the tap. */
   longestIn: string;
-  /** The longest tasks in the app page and in the map frame between Home's quiet and the tap. */
-  beforeTap: { app: number; frame: number };
+  /** The longest task in the app page between the first card and the tap. */
+  beforeTapMs: number;
 }
 
 interface LongTask {
@@ -103,14 +103,15 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     await context.addInitScript(RECORD_LONG_TASKS);
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
-    await waitForQuiet(page);
-    // A moment on Home before the tap, as a user's: the offline copy of the listings is written,
-    // and the map's markers and libraries are prepared in idle time, a little after the listings
-    // load. Both are the app's work, not the tap's. (Tapped at once, Explore waits for the same
-    // preparation, which then counts in the figure.)
-    // Throttled from here, so that the preparation's own tasks are measured as the tap's are.
+    // Throttled from the first card on, so that Explore's preparation in idle time is measured as
+    // the tap is. Its tasks before the tap include Home's own loading.
     const throttledAt = await page.evaluate<number>('performance.timeOrigin + performance.now()');
     await throttleCpuWithFrames(context, page);
+    await waitForQuiet(page);
+    // A moment on Home before the tap, as a user's: the offline copy of the listings is written,
+    // and Explore is prepared in idle time, a little after the listings load. Both are the app's
+    // work, not the tap's. (Tapped at once, Explore waits for the same preparation, which then
+    // counts in the figure.)
     await page.waitForTimeout(Math.max(OFFLINE_SAVE_DELAY_MS, PREPARE_AFTER_MS) + 1_000);
     await waitForNoLongTask(page, tasks);
     await page.evaluate(`document.addEventListener('click', (event) => {
@@ -124,10 +125,8 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     const during = tasks.filter((task) => task.start + task.ms >= tapAt && task.start <= drawnAt);
     const longest = during.reduce<LongTask | null>((a, b) => (a && a.ms >= b.ms ? a : b), null);
     const before = tasks.filter((task) => task.start >= throttledAt && task.start < tapAt);
-    const longestBefore = (where: string) =>
-      Math.max(0, ...before.filter((task) => task.where === where).map((task) => task.ms));
     return {
-      beforeTap: { app: longestBefore('app page'), frame: longestBefore('map frame') },
+      beforeTapMs: Math.max(0, ...before.filter((t) => t.where === 'app page').map((t) => t.ms)),
       drawMs: drawnAt - tapAt,
       longestTaskMs: longest?.ms ?? 0,
       longestIn: longest ? `${longest.where}, +${(longest.start - tapAt).toFixed(0)} ms` : '-',
@@ -163,8 +162,7 @@ async function main() {
         console.log(
           `  round ${round + 1}, ${listings} listings: markers drawn ${figures.drawMs.toFixed(0)} ms ` +
             `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn}); ` +
-            `before the tap ${figures.beforeTap.app.toFixed(0)} ms app page, ` +
-            `${figures.beforeTap.frame.toFixed(0)} ms map frame`,
+            `before the tap ${figures.beforeTapMs.toFixed(0)} ms in the app page`,
         );
       }
     }
@@ -188,11 +186,12 @@ async function main() {
     `Longest task, median of ${ROUNDS}: ${median(longestOf(SMALL)).toFixed(0)} ms with ${SMALL}, ` +
       `${median(longestOf(LARGE)).toFixed(0)} ms with ${LARGE} listings`,
   );
-  const before = (where: 'app' | 'frame') =>
-    Math.max(...[...rounds[SMALL], ...rounds[LARGE]].map((r) => r.beforeTap[where]));
+  const before = Math.max(...[...rounds[SMALL], ...rounds[LARGE]].map((r) => r.beforeTapMs));
+  // A frame out of sight reports no long tasks: `TRACE_PREPARATION=1 npm run bench:map-trace`
+  // shows the map frame's own tasks before the tap.
   console.log(
-    `While Explore was prepared before the tap, worst long task: ${before('app').toFixed(0)} ms ` +
-      `in the app page, ${before('frame').toFixed(0)} ms in the map frame (its own process)`,
+    `From the first card until the tap (Home's loading, Explore prepared out of sight), worst ` +
+      `long task in the app page: ${before.toFixed(0)} ms`,
   );
   console.log(
     `Longest task, worst of all rounds and both sizes: ${longest.toFixed(0)} ms ` +
