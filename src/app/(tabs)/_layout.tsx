@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
-import { startTransition, useCallback, type ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
@@ -54,15 +54,6 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={renderTabBar}
-      // A tab's first showing renders a whole screen: as a transition it yields to the user
-      // between slices instead of holding the tap in one long task.
-      screenListeners={({ navigation, route }) => ({
-        tabPress: (event) => {
-          if (navigation.isFocused()) return;
-          event.preventDefault();
-          startTransition(() => navigation.navigate(route.name, route.params));
-        },
-      })}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: palette.background },
