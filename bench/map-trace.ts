@@ -4,7 +4,8 @@
  * each main-thread task over 50 ms listed with the work that filled it.
  * Run with `npm run bench:map-trace -- [listings]` (10,000 unless given). `LONG_TASK_MS` sets the
  * threshold, `TRACE_ALL=1` lists every kind of trace event inside a task, `TRACE_OUT=file` keeps
- * the trace for Chromium's performance panel.
+ * the trace for Chromium's performance panel, `TRACE_PREPARATION=1` also traces the moment on Home
+ * before the tap, in which Explore is prepared out of sight.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
 import { DIST_DIR } from '../scripts/lib/repo';
 import { ensureWebBuild } from '../scripts/lib/web-build';
+import { PREPARE_AFTER_MS } from '../src/core/markerBlocksCache';
 import {
   keepToLoopback,
   PHONE,
@@ -23,6 +25,8 @@ import {
 } from './support/browser';
 import { fillCatalogue } from './support/catalogue';
 import { startBenchServer } from './support/server';
+
+const TRACE_PREPARATION = process.env.TRACE_PREPARATION === '1';
 
 interface TraceEvent {
   name: string;
@@ -118,7 +122,7 @@ async function main() {
     await keepToLoopback(context);
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
-    await waitForQuiet(page);
+    if (!TRACE_PREPARATION) await waitForQuiet(page);
     await throttleCpuWithFrames(context, page);
     await browser.startTracing(page, {
       categories: [
@@ -132,6 +136,12 @@ async function main() {
         '__metadata',
       ],
     });
+    if (TRACE_PREPARATION) {
+      // Home's quiet moment, in which Explore is prepared out of sight, is traced too.
+      await waitForQuiet(page);
+      await page.waitForTimeout(PREPARE_AFTER_MS + 3_000);
+      console.log('the tap comes now');
+    }
     await page.getByRole('tab', { name: /Explore/ }).click();
     const frame = async () => page.frames().find((f) => f.url() === 'about:srcdoc');
     const deadline = Date.now() + 60_000;

@@ -3,6 +3,8 @@
  * Explore tap until the map page has drawn its markers, and the longest task in that time, with
  * 36 and with 10,000 listings, alternated, median of the rounds. Prints the ratio. Long tasks count
  * in the app page and in the map frame, which Chromium runs in a process of its own (throttled too).
+ * The app prepares Explore in idle time before the tap; the app page's longest task in that time,
+ * throttled alike, is printed too.
  * Run with `npm run bench:map`.
  */
 import fs from 'node:fs';
@@ -40,6 +42,8 @@ interface Round {
   longestTaskMs: number;
   /** Where the longest task ran, the app page or the map frame, and when after the tap. */
   longestIn: string;
+  /** The longest task in the app page between the first card and the tap. */
+  beforeTapMs: number;
 }
 
 interface LongTask {
@@ -72,6 +76,16 @@ async function markersDrawnAt(page: Page): Promise<number> {
   throw new Error('the map drew no marker');
 }
 
+/** Waits (up to 20 s) until a second has passed with no long task anywhere. */
+async function waitForNoLongTask(page: Page, tasks: LongTask[]) {
+  const deadline = Date.now() + 20_000;
+  let seen = -1;
+  while (Date.now() < deadline && tasks.length !== seen) {
+    seen = tasks.length;
+    await page.waitForTimeout(1_000);
+  }
+}
+
 async function measureOnce(browser: Browser, server: BenchServer): Promise<Round> {
   // The map page forbids eval, which the probe waiting for its markers needs.
   const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
@@ -89,13 +103,17 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     await context.addInitScript(RECORD_LONG_TASKS);
     const page = await context.newPage();
     await signInThroughPage(page, server.baseUrl);
+    // Throttled from the first card on, so that Explore's preparation in idle time is measured as
+    // the tap is. Its tasks before the tap include Home's own loading.
+    const throttledAt = await page.evaluate<number>('performance.timeOrigin + performance.now()');
+    await throttleCpuWithFrames(context, page);
     await waitForQuiet(page);
     // A moment on Home before the tap, as a user's: the offline copy of the listings is written,
-    // and the map's markers and libraries are prepared in idle time, a little after the listings
-    // load. Both are the app's work, not the tap's. (Tapped at once, Explore waits for the same
-    // preparation, which then counts in the figure.)
+    // and Explore is prepared in idle time, a little after the listings load. Both are the app's
+    // work, not the tap's. (Tapped at once, Explore waits for the same preparation, which then
+    // counts in the figure.)
     await page.waitForTimeout(Math.max(OFFLINE_SAVE_DELAY_MS, PREPARE_AFTER_MS) + 1_000);
-    await throttleCpuWithFrames(context, page);
+    await waitForNoLongTask(page, tasks);
     await page.evaluate(`document.addEventListener('click', (event) => {
       window.__tapAt = performance.timeOrigin + event.timeStamp;
     }, { capture: true, once: true })`);
@@ -106,7 +124,9 @@ async function measureOnce(browser: Browser, server: BenchServer): Promise<Round
     await page.waitForTimeout(250);
     const during = tasks.filter((task) => task.start + task.ms >= tapAt && task.start <= drawnAt);
     const longest = during.reduce<LongTask | null>((a, b) => (a && a.ms >= b.ms ? a : b), null);
+    const before = tasks.filter((task) => task.start >= throttledAt && task.start < tapAt);
     return {
+      beforeTapMs: Math.max(0, ...before.filter((t) => t.where === 'app page').map((t) => t.ms)),
       drawMs: drawnAt - tapAt,
       longestTaskMs: longest?.ms ?? 0,
       longestIn: longest ? `${longest.where}, +${(longest.start - tapAt).toFixed(0)} ms` : '-',
@@ -141,7 +161,8 @@ async function main() {
         rounds[listings].push(figures);
         console.log(
           `  round ${round + 1}, ${listings} listings: markers drawn ${figures.drawMs.toFixed(0)} ms ` +
-            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn})`,
+            `after the tap, longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longestIn}); ` +
+            `before the tap ${figures.beforeTapMs.toFixed(0)} ms in the app page`,
         );
       }
     }
@@ -164,6 +185,13 @@ async function main() {
   console.log(
     `Longest task, median of ${ROUNDS}: ${median(longestOf(SMALL)).toFixed(0)} ms with ${SMALL}, ` +
       `${median(longestOf(LARGE)).toFixed(0)} ms with ${LARGE} listings`,
+  );
+  const before = Math.max(...[...rounds[SMALL], ...rounds[LARGE]].map((r) => r.beforeTapMs));
+  // A frame out of sight reports no long tasks: `TRACE_PREPARATION=1 npm run bench:map-trace`
+  // shows the map frame's own tasks before the tap.
+  console.log(
+    `From the first card until the tap (Home's loading, Explore prepared out of sight), worst ` +
+      `long task in the app page: ${before.toFixed(0)} ms`,
   );
   console.log(
     `Longest task, worst of all rounds and both sizes: ${longest.toFixed(0)} ms ` +

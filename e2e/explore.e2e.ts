@@ -26,6 +26,8 @@ interface Listing {
 
 // A title that would break out of an attribute, a string or the markup if it were pasted in.
 const AWKWARD_TITLE = `Ada's "Fjord" Loft </script><img src=x onerror="parent.postMessage('injected','*')"> & \\ co`;
+// The app's default tile server: the journeys never reach it, but its requests are seen.
+const TILE_HOST = 'basemaps.cartocdn.com';
 // Far from every seeded listing, so its pill is not covered by another one.
 const REYKJAVIK = { latitude: '64.1466', longitude: '-21.9426' };
 
@@ -136,6 +138,25 @@ describe('explore map', { timeout: 10 * 60_000 }, () => {
       await expectVisible(map.getByText(chosen.title, { exact: true }));
       await map.getByRole('button', { name: MAP_TEXTS.viewDetails, exact: true }).click();
       await expectPath(page, `/property/${chosen.id}`);
+    }));
+
+  test('a moment on Home builds the map out of sight, fetching no tile, and Explore then draws it', (t) =>
+    stack.withPage(t, async (page) => {
+      const tiles: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(TILE_HOST)) tiles.push(request.url());
+      });
+      await registerAndSignIn(page, newUser('preloaded'));
+      const map = page.getByTitle(EXPLORE_STRINGS.mapTitle, { exact: true });
+      // The map and its controls are made in idle time, a little after the listings are in.
+      await map.contentFrame().locator('.leaflet-control-zoom').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1_000);
+      assert.equal(await map.isVisible(), false, 'the map stays out of sight on Home');
+      assert.deepEqual(tiles, [], 'a map out of sight fetches no tiles');
+
+      await tab(page, 'Explore').click();
+      await expectVisible(map.contentFrame().getByRole('button', { name: ANY_PIN }).first());
+      assert.ok(tiles.length > 0, 'the shown map asks for its tiles');
     }));
 
   test('a title with quotes and markup shows as text, and Directions passes it whole', (t) =>

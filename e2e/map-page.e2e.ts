@@ -33,9 +33,12 @@ after(async () => {
 async function openHost(
   markers: MapMarker[],
   hidden: boolean,
+  showOnMapCreated = false,
 ): Promise<{ page: Page; map: Frame }> {
   // The page's own policy forbids eval, which the test's probes use.
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+  // The tab is shown in the very task that made the map, before the page's next step.
+  if (showOnMapCreated) await page.addInitScript(SHOW_TAB_ON_MAP_CREATED);
   await page.route(/^https?:/, (route) => route.abort());
   await page.setContent(
     `<div id="tab" style="display:${hidden ? 'none' : 'block'};width:390px;height:700px">` +
@@ -61,6 +64,14 @@ async function openHost(
   return { page, map };
 }
 
+const SHOW_TAB_ON_MAP_CREATED = `if (window !== window.top) {
+  new MutationObserver((changes, observer) => {
+    if (!document.querySelector('.leaflet-container')) return;
+    observer.disconnect();
+    window.frameElement.parentElement.style.display = 'block';
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}`;
+
 // Page scripts go in as text: the TypeScript loader would wrap functions in a helper the page lacks.
 const PILLS_IN_VIEW = `[...document.querySelectorAll('.price-marker')].filter((pill) => {
   const box = pill.getBoundingClientRect();
@@ -72,11 +83,11 @@ const PILLS_IN_VIEW = `[...document.querySelectorAll('.price-marker')].filter((p
 
 /**
  * How many price pills lie inside the visible map area, once Leaflet's zoom animation has
- * settled (up to two seconds for all of them to arrive).
+ * settled. The page draws in steps after its load event, so a busy machine gets ten seconds.
  */
 async function pillsInView(map: Frame, expected: number) {
   await map
-    .waitForFunction(`${PILLS_IN_VIEW} === ${expected}`, undefined, { timeout: 2_000 })
+    .waitForFunction(`${PILLS_IN_VIEW} === ${expected}`, undefined, { timeout: 10_000 })
     .catch(() => undefined);
   return map.evaluate<number>(PILLS_IN_VIEW);
 }
@@ -84,6 +95,12 @@ async function pillsInView(map: Frame, expected: number) {
 test('a map built while its tab is hidden shows every listing once the tab is shown', async () => {
   const { page, map } = await openHost(LAGOS_MARKERS, true);
   await page.$eval('#tab', (tab) => ((tab as HTMLElement).style.display = 'block'));
+  assert.equal(await pillsInView(map, LAGOS_MARKERS.length), LAGOS_MARKERS.length);
+  await page.close();
+});
+
+test('a map made while its tab is hidden, shown before the first fit, fits its listings', async () => {
+  const { page, map } = await openHost(LAGOS_MARKERS, true, true);
   assert.equal(await pillsInView(map, LAGOS_MARKERS.length), LAGOS_MARKERS.length);
   await page.close();
 });

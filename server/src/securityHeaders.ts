@@ -126,16 +126,20 @@ function pageScriptHashes(webDir: string | null): string[] {
 }
 
 function mapPageScriptHashes(tileUrl: string): string[] {
-  return [true, false].flatMap((darkMode) =>
-    inlineScriptHashes(
-      mapPageHtml({
-        markers: [],
-        darkMode,
-        tileUrl,
-        leaflet: mapPageLibraries(mapAssets),
-      }),
+  const leaflet = mapPageLibraries(mapAssets);
+  return [
+    ...[true, false].flatMap((darkMode) =>
+      inlineScriptHashes(mapPageHtml({ markers: [], darkMode, tileUrl, leaflet })),
     ),
-  );
+    // The libraries come as unrun text blocks (their line ends as parsed), which the page's
+    // script runs one by one.
+    ...leaflet.scripts.map((script) => scriptHash(script.replace(/\r\n?/g, '\n'))),
+  ];
+}
+
+/** The policy source allowing one inline script of exactly this text. */
+function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /** Hashes of the executable inline scripts of an HTML text (data blocks run nothing). */
@@ -147,8 +151,7 @@ export function inlineScriptHashes(html: string): string[] {
     const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase();
     if (type && !['text/javascript', 'module', 'application/javascript'].includes(type)) continue;
     // The browser hashes the text as parsed, and HTML parsing turns CR LF and CR into LF.
-    const text = body.replace(/\r\n?/g, '\n');
-    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+    hashes.push(scriptHash(body.replace(/\r\n?/g, '\n')));
   }
   return hashes;
 }

@@ -242,7 +242,10 @@ function pageHtml(
     "style-src 'unsafe-inline'",
     `img-src data: ${tileSource(tiles)}`,
   ].join('; ');
-  const libraries = leaflet.scripts.map((script) => `<script>${script}</script>\n`).join('');
+  // Not run by the parser: the page script runs each one in a task of its own.
+  const libraries = leaflet.scripts
+    .map((script) => `<script type="text/plain" class="map-library">${script}</script>\n`)
+    .join('');
   const outlines = leaflet.outlines
     ? `<script type="application/json" id="map-outlines">${leaflet.outlines}</script>\n`
     : '';

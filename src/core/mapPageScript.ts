@@ -111,7 +111,8 @@ export const PAGE_SCRIPT = `
   // Leaflet's tiles are 256 px: an extent of 256 makes the radius plain screen pixels, about a
   // pill's width. Past the last clustered zoom every listing is its own pill.
   var clusterOptions = { radius: data.clusterRadius, extent: 256, maxZoom: data.clusterMaxZoom };
-  var clusters = new Supercluster(clusterOptions);
+  // Made once the clustering library has run (it loads as a step of its own).
+  var clusters = null;
   var isIndexed = false;
 
   function labelled(marker, label) {
@@ -179,7 +180,11 @@ export const PAGE_SCRIPT = `
   // pill outside the map. Fit once the map area has a size.
   function waitForSize(done) {
     var area = map.getContainer();
-    if (area.clientWidth > 0 && area.clientHeight > 0) return done();
+    if (area.clientWidth > 0 && area.clientHeight > 0) {
+      // The tab may have been shown since the map was made: Leaflet still holds the size it had.
+      map.invalidateSize(false);
+      return done();
+    }
     if (typeof ResizeObserver !== 'function') return;
     var observer = new ResizeObserver(function () {
       if (area.clientWidth === 0 || area.clientHeight === 0) return;
@@ -261,11 +266,29 @@ export const PAGE_SCRIPT = `
     };
   }
 
-  steps.push(createMap, addControls, addTiles);
+  // Each library arrives as an unrun text and runs as a step of its own: run while the page was
+  // parsed, all of them filled one long task.
+  function runLibrary(block) {
+    return function (done) {
+      var script = document.createElement('script');
+      script.textContent = block.textContent;
+      document.head.appendChild(script);
+      done();
+    };
+  }
+  var libraries = document.querySelectorAll('script.map-library');
+  for (var l = 0; l < libraries.length; l += 1) steps.push(runLibrary(libraries[l]));
+  steps.push(function (done) {
+    clusters = new Supercluster(clusterOptions);
+    done();
+  });
+  steps.push(createMap, addControls);
   var blocks = document.querySelectorAll('script.map-markers');
   for (var b = 0; b < blocks.length; b += 1) steps.push(readMarkers(blocks[b]));
+  // Indexing needs no size: a page built out of sight has it done before it is shown. Tiles are
+  // asked for once the map is shown and fitted, so none are fetched for a view never seen.
   steps.push(
-    waitForSize, initialView, warmUpIndex, indexMarkers, firstDraw, readOutlines,
+    warmUpIndex, indexMarkers, waitForSize, initialView, addTiles, firstDraw, readOutlines,
     drawOutline('land', { stroke: false, fill: true, fillColor: data.outlineColors.land, fillOpacity: 1 }),
     drawOutline('borders', { color: data.outlineColors.border, weight: 1, fill: false })
   );

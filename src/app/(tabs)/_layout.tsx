@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
-import type { ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
+import { preloadTab } from '../../platform/tab-preload';
 
 type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -24,21 +25,25 @@ const ICON_SIZE = 24;
 // whatever the theme.
 const STARTING_BACKGROUND = '#0f172a';
 
-// The bar is the app's navigation landmark, so that screen readers can jump to it.
+// The bar is the app's navigation landmark, so that screen readers can jump to it. It also
+// prepares Explore in idle time, as it holds the tab navigator's own navigation.
 function TabBar(props: BottomTabBarProps) {
+  const { navigation } = props;
+  usePrepareExplore(useCallback(() => preloadTab(navigation, 'explore'), [navigation]));
   return (
     <View role="navigation">
       <BottomTabBar {...props} />
     </View>
   );
 }
+// The navigator calls its tab bar as a plain function: rendered as an element, the bar may hold hooks.
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export default function TabLayout() {
   const isReady = useGlobalState((s) => s.isReady);
   const isAuthenticated = useGlobalState((s) => s.isAuthenticated);
   const bottomInset = useGlobalState((s) => s.insets.bottom) || 0;
   const palette = usePalette();
-  usePrepareExplore();
 
   // Signed out, the guard is about to send the user to the sign-in page: drawing Home (and
   // loading its list) first would only delay that page.
@@ -48,7 +53,7 @@ export default function TabLayout() {
 
   return (
     <Tabs
-      tabBar={TabBar}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: palette.background },

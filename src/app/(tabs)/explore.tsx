@@ -1,5 +1,7 @@
+import { useIsFocused } from 'expo-router';
+
 import { ExploreScreen } from '../../components/explore/ExploreScreen';
 
 export default function ExploreRoute() {
-  return <ExploreScreen />;
+  return <ExploreScreen isFocused={useIsFocused()} />;
 }

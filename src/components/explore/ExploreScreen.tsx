@@ -28,7 +28,13 @@ function MapLoading() {
 
 const renderMapLoading = () => <MapLoading />;
 
-export function ExploreScreen() {
+/**
+ * `isFocused` false: the tab is built out of sight before its first opening. The map then has no
+ * size, so it fetches no tiles and waits to fit its listings until it is shown.
+ */
+export function ExploreScreen({ isFocused = true }: { isFocused?: boolean }) {
+  const [hasBeenShown, setHasBeenShown] = useState(isFocused);
+  if (isFocused && !hasBeenShown) setHasBeenShown(true);
   const store = useGlobalStore();
   const properties = useGlobalState((s) => s.properties);
   const currencySymbol = useGlobalState((s) => s.currencySymbol);
@@ -96,18 +102,21 @@ export function ExploreScreen() {
   if (!html) return <MapLoading />;
 
   return (
-    <HtmlPageView
-      html={html}
-      onMessage={handleMessage}
-      renderLoading={renderMapLoading}
-      title={T.mapTitle}
-      style={styles.fill}
-    />
+    <View style={hasBeenShown ? styles.fill : styles.outOfSight}>
+      <HtmlPageView
+        html={html}
+        onMessage={handleMessage}
+        renderLoading={renderMapLoading}
+        title={T.mapTitle}
+        style={styles.fill}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  outOfSight: { display: 'none' },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 // Gets the map ready in idle time once the listings are in: opening Explore then finds the map
-// libraries loaded and the markers built, and only the page itself is left to draw.
+// libraries loaded and the markers built, and only the page itself is left to draw (or, where the
+// platform builds tabs out of sight, nothing at all).
 import { useEffect } from 'react';
 
 import { markerBlocksFor, PREPARE_AFTER_MS } from '../../core/markerBlocksCache';
@@ -29,7 +30,8 @@ const changesTheMarkers = (state: GlobalState, prev: GlobalState) =>
  * Follows the store without selecting from it: the layout that calls this is not redrawn on every
  * listing load.
  */
-export function usePrepareExplore(): void {
+/** `onPrepared` should keep its identity: a new one starts the wait again. */
+export function usePrepareExplore(onPrepared: () => void): void {
   const store = useGlobalStore();
 
   useEffect(() => {
@@ -47,8 +49,10 @@ export function usePrepareExplore(): void {
       const timer = setTimeout(() => {
         cancelIdle = whenIdle(() => {
           // Failures surface again, and are reported, when Explore opens.
-          loadLeafletAssets().catch(() => {});
-          markerBlocksFor({ properties, currencySymbol, getDisplayPrice }).catch(() => {});
+          void Promise.all([
+            loadLeafletAssets(),
+            markerBlocksFor({ properties, currencySymbol, getDisplayPrice }),
+          ]).then(onPrepared, () => {});
         });
       }, PREPARE_AFTER_MS);
       cancel = () => {
@@ -64,5 +68,5 @@ export function usePrepareExplore(): void {
       unsubscribe();
       cancel();
     };
-  }, [store]);
+  }, [store, onPrepared]);
 }
