@@ -50,6 +50,12 @@ export type GlobalStore = StoreApi<GlobalState> & {
 
 type Fields = Partial<GlobalState>;
 
+/**
+ * How long the sign-in's own listing load stands in for the first showing of the list: a start
+ * that opens on another screen (a shared link) reloads when the list is shown much later.
+ */
+const START_LOAD_FRESH_MS = 5_000;
+
 /** The logistics request form as it starts, and as sign-out leaves it. */
 const EMPTY_LOGISTICS_FORM = {
   showLogisticsForm: false,
@@ -106,6 +112,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
   });
 
   const settingsGuard = createSettingsGuard();
+  // The listing load of the latest sign-in, until the first screen that shows the list claims it.
+  let startLoad: { load: Promise<void>; startedAt: number } | null = null;
 
   const store = createStore<GlobalState>()((set, get) => {
     /** Every write goes through here so derived values never go stale. */
@@ -223,9 +231,14 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       });
       return load;
     };
-    // When Home first shows, the signed-in start has just asked for the listings: one answer
-    // serves both.
-    const loadPropertiesUnlessLoading = () => propertiesLoad ?? refreshProperties();
+    // When Home first shows, the signed-in start has just asked for the listings (it starts with
+    // the app, so its answer may even be in already): one answer serves both.
+    const loadPropertiesUnlessLoading = () => {
+      const claimed = startLoad;
+      startLoad = null;
+      const isFresh = claimed !== null && Date.now() - claimed.startedAt < START_LOAD_FRESH_MS;
+      return propertiesLoad ?? (isFresh ? claimed.load : refreshProperties());
+    };
 
     const runDetection = () =>
       detectLocation({
@@ -337,11 +350,12 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
   };
 
   // Signed-in start: detection, listings and user data side by side.
-  const signedInStart = () => {
+  const signedInStart = (isNewSession: boolean) => {
     const state = store.getState();
     if (!state.isAuthenticated || !state.authToken) return;
     if (state.userSettings.location_services) void state.detectLocation();
-    void state.refreshProperties();
+    const load = state.refreshProperties();
+    if (isNewSession) startLoad = { load, startedAt: Date.now() };
     void state.loadUserData();
   };
 
@@ -363,12 +377,13 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     if (state.authToken !== prev.authToken || state.currentUser !== prev.currentUser) {
       persistSession();
     }
+    const isNewSession =
+      state.isAuthenticated !== prev.isAuthenticated || state.authToken !== prev.authToken;
     if (
-      state.isAuthenticated !== prev.isAuthenticated ||
-      state.authToken !== prev.authToken ||
+      isNewSession ||
       state.userSettings.location_services !== prev.userSettings.location_services
     ) {
-      signedInStart();
+      signedInStart(isNewSession);
     }
     if (
       state.showCheckout !== prev.showCheckout ||
