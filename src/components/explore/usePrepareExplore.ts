@@ -2,22 +2,14 @@
 // libraries loaded and the markers built, and only the page itself is left to draw.
 import { useEffect } from 'react';
 
+import { whenIdle, type Cancel } from '../../core/idle';
 import { markerBlocksFor, PREPARE_AFTER_MS } from '../../core/markerBlocksCache';
 import { useGlobalStore } from '../../core/store';
 import type { GlobalState } from '../../core/store/types';
 import { loadLeafletAssets } from '../../platform/map';
 
-type Cancel = () => void;
-
-/** Runs `work` when the app is idle (soon after, where the platform cannot tell). */
-function whenIdle(work: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 5_000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
+/** Where the app is never idle, the map is prepared this long after all. */
+const IDLE_LIMIT_MS = 5_000;
 
 const changesTheMarkers = (state: GlobalState, prev: GlobalState) =>
   state.properties !== prev.properties ||
@@ -49,7 +41,7 @@ export function usePrepareExplore(): void {
           // Failures surface again, and are reported, when Explore opens.
           loadLeafletAssets().catch(() => {});
           markerBlocksFor({ properties, currencySymbol, getDisplayPrice }).catch(() => {});
-        });
+        }, IDLE_LIMIT_MS);
       }, PREPARE_AFTER_MS);
       cancel = () => {
         clearTimeout(timer);

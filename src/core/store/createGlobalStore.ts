@@ -8,6 +8,7 @@ import { createApiClient, type FetchLike } from '../api/client';
 import { calendarWindow } from '../calendar';
 import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
+import { untilIdle } from '../idle';
 import { loadListings } from '../listingsLoad';
 import { consoleLogger, type Logger } from '../log';
 import { getDisplayPrice, getRawPrice } from '../prices';
@@ -55,6 +56,9 @@ type Fields = Partial<GlobalState>;
  * that opens on another screen (a shared link) reloads when the list is shown much later.
  */
 const START_LOAD_FRESH_MS = 5_000;
+
+/** Where the app is never idle, the rest of a long list is asked for this long after its start. */
+const REST_OF_LIST_IDLE_LIMIT_MS = 2_000;
 
 /** The logistics request form as it starts, and as sign-out leaves it. */
 const EMPTY_LOGISTICS_FORM = {
@@ -214,11 +218,12 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     const refreshProperties = () => {
       const load = (async () => {
         try {
-          const result = await loadListings(api, (firstPage) => {
+          const result = await loadListings(api, async (firstPage) => {
             // Shown early only on an empty screen: a reload never shrinks a list already shown.
-            if (get().properties.length === 0) {
-              update({ properties: firstPage, propertiesIncomplete: true });
-            }
+            if (get().properties.length > 0) return;
+            update({ properties: firstPage, propertiesIncomplete: true });
+            // Parsing the other pages would otherwise crowd out the drawing of the first cards.
+            await untilIdle(REST_OF_LIST_IDLE_LIMIT_MS);
           });
           if (result.ok) update({ properties: result.data, propertiesIncomplete: false });
         } catch (error) {
