@@ -60,6 +60,9 @@ const START_LOAD_FRESH_MS = 5_000;
 /** Where the app is never idle, the rest of a long list is asked for this long after its start. */
 const REST_OF_LIST_IDLE_LIMIT_MS = 2_000;
 
+/** Where the app is never idle, the user's lists are asked for this long after the sign-in. */
+const USER_DATA_IDLE_LIMIT_MS = 2_000;
+
 /** The logistics request form as it starts, and as sign-out leaves it. */
 const EMPTY_LOGISTICS_FORM = {
   showLogisticsForm: false,
@@ -361,7 +364,13 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     if (state.userSettings.location_services) void state.detectLocation();
     const load = state.refreshProperties();
     if (isNewSession) startLoad = { load, startedAt: Date.now() };
-    void state.loadUserData();
+    // The user's lists wait for a moment when the app is idle: at a start with a stored session,
+    // their answers (and the redraws they bring) would otherwise fall inside the drawing of the
+    // first screen, which needs none of them.
+    const token = state.authToken;
+    void untilIdle(USER_DATA_IDLE_LIMIT_MS).then(() => {
+      if (store.getState().authToken === token) void store.getState().loadUserData();
+    });
   };
 
   // Booked days of the listing in the open booking sheet.
