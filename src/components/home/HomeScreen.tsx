@@ -37,9 +37,8 @@ function HomeListHeader() {
 
 const NO_RESULTS = <EmptyList icon="search" message={T.noResults} />;
 
-// Below the header, one row of cards fills a phone's screen (the next row's top edge lies just
-// above the tab bar); the rows after it follow a frame later.
-const FIRST_FRAME_ROWS = 1;
+// Below the header, two rows of cards more than fill a phone's screen; the next follow a frame on.
+const FIRST_FRAME_ROWS = 2;
 
 export function HomeScreen() {
   const store = useGlobalStore();
