@@ -121,7 +121,13 @@ describe('odd records from the backend', { timeout: 10 * 60_000 }, () => {
 
   test('a page load with a stored session runs the start-up once', { timeout: 120_000 }, (t) =>
     stack.withPage(t, async (page) => {
+      // The signed-in page's own user-data loads end with the settings; any of theirs still on its
+      // way after the reload would be counted as the new page's.
+      const settingsLoaded = page.waitForResponse(
+        (response) => new URL(response.url()).pathname === '/api/settings',
+      );
       await registerAndSignIn(page);
+      await settingsLoaded;
       const calls: string[] = [];
       page.on('request', (request) => calls.push(new URL(request.url()).pathname));
       await page.reload();

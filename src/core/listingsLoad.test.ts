@@ -56,7 +56,9 @@ describe('loading the listings in pages', () => {
     const firstPages: number[][] = [];
     const result = await loadListings(
       source,
-      (page) => firstPages.push(page.map((l) => l.id)),
+      (page) => {
+        firstPages.push(page.map((l) => l.id));
+      },
       SIZES,
     );
     expect(ids(result)).toEqual(listings.map((l) => l.id));
@@ -64,6 +66,22 @@ describe('loading the listings in pages', () => {
     // 4, then 10, 10 and the last 3.
     expect(source.getPropertiesPage).toHaveBeenCalledTimes(4);
     expect(source.getProperties).not.toHaveBeenCalled();
+  });
+
+  it('asks for the rest only once the caller is done with the first page', async () => {
+    const listings = catalogue(27);
+    const { source } = backend(listings);
+    let drawn: () => void = () => {};
+    const loading = loadListings(
+      source,
+      () => new Promise<void>((resolve) => (drawn = resolve)),
+      SIZES,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(source.getPropertiesPage).toHaveBeenCalledTimes(1);
+    drawn();
+    expect(ids(await loading)).toEqual(listings.map((l) => l.id));
+    expect(source.getPropertiesPage).toHaveBeenCalledTimes(4);
   });
 
   it.each<[string, number, BackendKind, number]>([

@@ -37,12 +37,14 @@ function withoutRepeats(listings: Property[]): Property[] {
 
 /**
  * Every listing, newest first. `onFirstPage` gets the first screenful when more is coming, so a
- * caller can show it while the rest loads. A backend that does not page, or does not say how long
- * its list is, is read with one request for the whole list.
+ * caller can show it while the rest loads; the rest is asked for once the promise it may return
+ * has settled (the caller's screen draws the first page before the pages that follow are parsed).
+ * A backend that does not page, or does not say how long its list is, is read with one request
+ * for the whole list.
  */
 export async function loadListings(
   source: ListingsSource,
-  onFirstPage: (listings: Property[]) => void = () => {},
+  onFirstPage: (listings: Property[]) => void | Promise<void> = () => {},
   { firstPageSize = FIRST_PAGE_SIZE, pageSize = PAGE_SIZE } = {},
 ): Promise<ApiResult<Property[]>> {
   const first = await source.getPropertiesPage(0, firstPageSize);
@@ -52,7 +54,7 @@ export async function loadListings(
   }
   // Without a total, a full first page may be a cut-off list: ask for the whole of it.
   if (first.data.total === null) return source.getProperties();
-  onFirstPage(first.data.listings);
+  await onFirstPage(first.data.listings);
 
   // The rest is asked for a few pages at a time: the server compresses and sends one page while
   // the app parses the one before.

@@ -14,8 +14,12 @@ export interface BookingFigures {
 
 // One formatter for the device locale: building one per call is slow in lists.
 // Up to three decimals is also the locale default; written out because Naira
-// prices with a fraction rely on it.
-const amountFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+// prices with a fraction rely on it. Built on first use: the first formatter
+// takes a long moment to build, which a start that shows no price (the sign-in
+// page) need not wait for.
+let amountFormat: Intl.NumberFormat | undefined;
+const amountFormatter = () =>
+  (amountFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }));
 
 function isUsable(price: number | null | undefined): price is number {
   return typeof price === 'number' && Number.isFinite(price);
@@ -29,7 +33,7 @@ export function getRawPrice(price: number | null | undefined, symbol: CurrencySy
 
 /** An amount with the device locale's digit grouping, no currency symbol. */
 export function formatAmount(amount: number): string {
-  return Number.isFinite(amount) ? amountFormat.format(amount) : '0';
+  return Number.isFinite(amount) ? amountFormatter().format(amount) : '0';
 }
 
 /** The price text shown behind the currency symbol; "0" for a missing or zero price. */

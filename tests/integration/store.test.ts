@@ -336,6 +336,22 @@ describe('listing refresh and booked days', () => {
     ]);
   });
 
+  it("lets the restored session's listing load, answered already, serve the list's first showing only", async () => {
+    handler = happyBackend();
+    const store = createTestStore({
+      apiUrl,
+      storage: memoryStorage({ [USER_TOKEN_KEY]: 'tok-1' }),
+    });
+    await until(() => store.getState().properties.length === 1, 'the listings');
+    const listingLoads = () => requested.filter((line) => line.startsWith('GET /api/properties'));
+    expect(listingLoads()).toHaveLength(1);
+
+    await store.getState().loadPropertiesUnlessLoading();
+    expect(listingLoads()).toHaveLength(1);
+    await store.getState().loadPropertiesUnlessLoading();
+    expect(listingLoads()).toHaveLength(2);
+  });
+
   it('expands the booked ranges of the selected listing when the sheet opens, and keeps them on a failure', async () => {
     const store = createTestStore({ apiUrl });
     handler = happyBackend({

@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import { useCallback, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
+import { useAfterFirstPaint } from '../../components/layout/useAfterFirstPaint';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 import { preloadTab } from '../../platform/tab-preload';
@@ -25,18 +26,26 @@ const ICON_SIZE = 24;
 // whatever the theme.
 const STARTING_BACKGROUND = '#0f172a';
 
-// The bar is the app's navigation landmark, so that screen readers can jump to it. It also
-// prepares Explore in idle time, as it holds the tab navigator's own navigation.
+// The bar is the app's navigation landmark, so that screen readers can jump to it. Its tabs are
+// drawn one frame after the screen's first (on an empty bar of the same size and colour), so that
+// Home's first cards show sooner. It also prepares Explore in idle time, as it holds the tab
+// navigator's own navigation.
 function TabBar(props: BottomTabBarProps) {
+  const isPainted = useAfterFirstPaint();
   const { navigation } = props;
   usePrepareExplore(useCallback(() => preloadTab(navigation, 'explore'), [navigation]));
+  const { options } = props.descriptors[props.state.routes[props.state.index].key];
   return (
     <View role="navigation">
-      <BottomTabBar {...props} />
+      {isPainted ? (
+        <BottomTabBar {...props} />
+      ) : (
+        <View style={[styles.firstFrameBar, options.tabBarStyle as StyleProp<ViewStyle>]} />
+      )}
     </View>
   );
 }
-// The navigator calls its tab bar as a plain function: rendered as an element, the bar may hold hooks.
+// The navigator calls `tabBar` as a function; drawn as an element, the bar may keep state.
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export default function TabLayout() {
@@ -84,3 +93,8 @@ export default function TabLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  // The bar's own top edge.
+  firstFrameBar: { borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -3,22 +3,14 @@
 // platform builds tabs out of sight, nothing at all).
 import { useEffect } from 'react';
 
+import { whenIdle, type Cancel } from '../../core/idle';
 import { markerBlocksFor, PREPARE_AFTER_MS } from '../../core/markerBlocksCache';
 import { useGlobalStore } from '../../core/store';
 import type { GlobalState } from '../../core/store/types';
 import { loadLeafletAssets } from '../../platform/map';
 
-type Cancel = () => void;
-
-/** Runs `work` when the app is idle (soon after, where the platform cannot tell). */
-function whenIdle(work: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 5_000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
+/** Where the app is never idle, the map is prepared this long after all. */
+const IDLE_LIMIT_MS = 5_000;
 
 const changesTheMarkers = (state: GlobalState, prev: GlobalState) =>
   state.properties !== prev.properties ||
@@ -27,10 +19,9 @@ const changesTheMarkers = (state: GlobalState, prev: GlobalState) =>
   state.getDisplayPrice !== prev.getDisplayPrice;
 
 /**
- * Follows the store without selecting from it: the layout that calls this is not redrawn on every
- * listing load.
+ * Follows the store without selecting from it: the tab bar that calls this is not redrawn on every
+ * listing load. `onPrepared` should keep its identity: a new one starts the wait again.
  */
-/** `onPrepared` should keep its identity: a new one starts the wait again. */
 export function usePrepareExplore(onPrepared: () => void): void {
   const store = useGlobalStore();
 
@@ -53,7 +44,7 @@ export function usePrepareExplore(onPrepared: () => void): void {
             loadLeafletAssets(),
             markerBlocksFor({ properties, currencySymbol, getDisplayPrice }),
           ]).then(onPrepared, () => {});
-        });
+        }, IDLE_LIMIT_MS);
       }, PREPARE_AFTER_MS);
       cancel = () => {
         clearTimeout(timer);

@@ -4,12 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useGlobalState } from '../../core/store';
 import { ACCENT, ON_ACCENT_DARK } from '../../core/theme';
 import { usePalette } from '../../core/usePalette';
+import { useAfterFirstPaint } from '../layout/useAfterFirstPaint';
 import { CATEGORIES } from './strings';
+
+// More than a phone shows across before the row is scrolled; the rest join after the first frame.
+const FIRST_FRAME_CHIPS = 5;
 
 export function CategoryChips() {
   const activeTab = useGlobalState((s) => s.activeTab);
   const setActiveTab = useGlobalState((s) => s.setActiveTab);
   const palette = usePalette();
+  const shown = useAfterFirstPaint() ? CATEGORIES : CATEGORIES.slice(0, FIRST_FRAME_CHIPS);
 
   return (
     <ScrollView
@@ -18,7 +23,7 @@ export function CategoryChips() {
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
     >
-      {CATEGORIES.map((name) => {
+      {shown.map((name) => {
         const isSelected = name === activeTab;
         return (
           <Pressable

@@ -37,6 +37,9 @@ function HomeListHeader() {
 
 const NO_RESULTS = <EmptyList icon="search" message={T.noResults} />;
 
+// Below the header, two rows of cards more than fill a phone's screen; the next follow a frame on.
+const FIRST_FRAME_ROWS = 2;
+
 export function HomeScreen() {
   const store = useGlobalStore();
   const palette = usePalette();
@@ -71,6 +74,7 @@ export function HomeScreen() {
       keyboardDismissMode="on-drag"
       refreshControl={pullToRefresh({ ...refresh, tint: ACCENT })}
       {...LISTING_LIST_WINDOW}
+      initialNumToRender={FIRST_FRAME_ROWS}
     />
   );
 }

@@ -70,9 +70,15 @@ describe('TabLayout', () => {
     const store = await signedInStore();
     showTabs(store, 34);
     expect(await screen.findByText('Home page')).toBeTruthy();
+    // The bar's first frame is empty, of the same size and colour; its tabs come a frame later.
+    expect(tabBarStyle(darkPalette.tabBarBackground)).toEqual(
+      expect.objectContaining({ height: 104, paddingBottom: 34 }),
+    );
     const titles = ['Home', 'Explore', 'Logistics', 'Saved', 'Profile'];
     expect(
-      screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children),
+      (await screen.findAllByText(new RegExp(`^(${titles.join('|')})$`))).map(
+        (t) => t.props.children,
+      ),
     ).toEqual(titles);
     expect(tabBarStyle(darkPalette.tabBarBackground)).toEqual(
       expect.objectContaining({

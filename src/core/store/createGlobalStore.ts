@@ -8,6 +8,7 @@ import { createApiClient, type FetchLike } from '../api/client';
 import { calendarWindow } from '../calendar';
 import { expandBookedRanges, checkoutNights } from '../dates';
 import { filterProperties } from '../filter';
+import { untilIdle } from '../idle';
 import { loadListings } from '../listingsLoad';
 import { consoleLogger, type Logger } from '../log';
 import { getDisplayPrice, getRawPrice } from '../prices';
@@ -49,6 +50,18 @@ export type GlobalStore = StoreApi<GlobalState> & {
 };
 
 type Fields = Partial<GlobalState>;
+
+/**
+ * How long the sign-in's own listing load stands in for the first showing of the list: a start
+ * that opens on another screen (a shared link) reloads when the list is shown much later.
+ */
+const START_LOAD_FRESH_MS = 5_000;
+
+/** Where the app is never idle, the rest of a long list is asked for this long after its start. */
+const REST_OF_LIST_IDLE_LIMIT_MS = 2_000;
+
+/** Where the app is never idle, the user's lists are asked for this long after the sign-in. */
+const USER_DATA_IDLE_LIMIT_MS = 2_000;
 
 /** The logistics request form as it starts, and as sign-out leaves it. */
 const EMPTY_LOGISTICS_FORM = {
@@ -106,6 +119,8 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
   });
 
   const settingsGuard = createSettingsGuard();
+  // The listing load of the latest sign-in, until the first screen that shows the list claims it.
+  let startLoad: { load: Promise<void>; startedAt: number } | null = null;
 
   const store = createStore<GlobalState>()((set, get) => {
     /** Every write goes through here so derived values never go stale. */
@@ -206,11 +221,12 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     const refreshProperties = () => {
       const load = (async () => {
         try {
-          const result = await loadListings(api, (firstPage) => {
+          const result = await loadListings(api, async (firstPage) => {
             // Shown early only on an empty screen: a reload never shrinks a list already shown.
-            if (get().properties.length === 0) {
-              update({ properties: firstPage, propertiesIncomplete: true });
-            }
+            if (get().properties.length > 0) return;
+            update({ properties: firstPage, propertiesIncomplete: true });
+            // Parsing the other pages would otherwise crowd out the drawing of the first cards.
+            await untilIdle(REST_OF_LIST_IDLE_LIMIT_MS);
           });
           if (result.ok) update({ properties: result.data, propertiesIncomplete: false });
         } catch (error) {
@@ -223,9 +239,14 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
       });
       return load;
     };
-    // When Home first shows, the signed-in start has just asked for the listings: one answer
-    // serves both.
-    const loadPropertiesUnlessLoading = () => propertiesLoad ?? refreshProperties();
+    // When Home first shows, the signed-in start has just asked for the listings (it starts with
+    // the app, so its answer may even be in already): one answer serves both.
+    const loadPropertiesUnlessLoading = () => {
+      const claimed = startLoad;
+      startLoad = null;
+      const isFresh = claimed !== null && Date.now() - claimed.startedAt < START_LOAD_FRESH_MS;
+      return propertiesLoad ?? (isFresh ? claimed.load : refreshProperties());
+    };
 
     const runDetection = () =>
       detectLocation({
@@ -337,12 +358,19 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
   };
 
   // Signed-in start: detection, listings and user data side by side.
-  const signedInStart = () => {
+  const signedInStart = (isNewSession: boolean) => {
     const state = store.getState();
     if (!state.isAuthenticated || !state.authToken) return;
     if (state.userSettings.location_services) void state.detectLocation();
-    void state.refreshProperties();
-    void state.loadUserData();
+    const load = state.refreshProperties();
+    if (isNewSession) startLoad = { load, startedAt: Date.now() };
+    // The user's lists wait for a moment when the app is idle: at a start with a stored session,
+    // their answers (and the redraws they bring) would otherwise fall inside the drawing of the
+    // first screen, which needs none of them.
+    const token = state.authToken;
+    void untilIdle(USER_DATA_IDLE_LIMIT_MS).then(() => {
+      if (store.getState().authToken === token) void store.getState().loadUserData();
+    });
   };
 
   // Booked days of the listing in the open booking sheet.
@@ -363,12 +391,13 @@ export function createGlobalStore(deps: StoreDeps): GlobalStore {
     if (state.authToken !== prev.authToken || state.currentUser !== prev.currentUser) {
       persistSession();
     }
+    const isNewSession =
+      state.isAuthenticated !== prev.isAuthenticated || state.authToken !== prev.authToken;
     if (
-      state.isAuthenticated !== prev.isAuthenticated ||
-      state.authToken !== prev.authToken ||
+      isNewSession ||
       state.userSettings.location_services !== prev.userSettings.location_services
     ) {
-      signedInStart();
+      signedInStart(isNewSession);
     }
     if (
       state.showCheckout !== prev.showCheckout ||

@@ -83,7 +83,10 @@ export interface ListingsSlice {
   setShowLocationModal: Setter<boolean>;
   /** Replaces `properties` from the backend; never fails to its caller. */
   refreshProperties: () => Promise<void>;
-  /** Joins a listing load already under way, or starts one; never fails to its caller. */
+  /**
+   * Joins a listing load already under way (or, at the first call after a sign-in, that sign-in's
+   * own load of a moment ago), or starts one; never fails to its caller.
+   */
   loadPropertiesUnlessLoading: () => Promise<void>;
 }
 
