@@ -141,14 +141,15 @@ export function createApiClient({
   const authMultipart = (): HeaderSet => ({ Authorization: `Bearer ${getToken() ?? ''}` });
 
   /** A call whose answer is decoded only when OK. */
+  /** `read` gets the answer's body, and the answer itself for a reader that needs its headers. */
   async function getDecoded<T>(
     path: string,
-    read: Reader<T>,
+    read: (body: unknown, response: Response) => T,
     headers?: HeaderSet,
   ): Promise<ApiResult<T>> {
     const response = await doFetch(url(path), { method: 'GET', headers });
     if (!isOkStatus(response.status)) return failureOf(response);
-    return { ok: true, status: response.status, data: read(await readJson(response)) };
+    return { ok: true, status: response.status, data: read(await readJson(response), response) };
   }
   const list =
     <T>(shape: RecordShape): Reader<T[]> =>
@@ -265,24 +266,16 @@ export function createApiClient({
 
     getProperties: (): Promise<ApiResult<Property[]>> =>
       getDecoded('/api/properties', list<Property>(PROPERTY_SHAPE)),
-    getPropertiesPage: async (offset: number, limit: number): Promise<ApiResult<ListingsPage>> => {
-      const response = await doFetch(url(`/api/properties?offset=${offset}&limit=${limit}`), {
-        method: 'GET',
-      });
-      if (!isOkStatus(response.status)) return failureOf(response);
-      const listings = readList<Property>(PROPERTY_SHAPE, await readJson(response), log);
-      const header = (name: string) => response.headers?.get(name) ?? null;
-      const total = readWholeNumber(header('x-total-count'));
-      return {
-        ok: true,
-        status: response.status,
-        data: {
-          listings,
+    getPropertiesPage: (offset: number, limit: number): Promise<ApiResult<ListingsPage>> =>
+      getDecoded(`/api/properties?offset=${offset}&limit=${limit}`, (body, response) => {
+        const header = (name: string) => response.headers?.get(name) ?? null;
+        const total = readWholeNumber(header('x-total-count'));
+        return {
+          listings: readList<Property>(PROPERTY_SHAPE, body, log),
           total: typeof total === 'number' ? total : null,
           version: header('x-list-version'),
-        },
-      };
-    },
+        };
+      }),
     createProperty: (form: FormData) => send('POST', '/api/properties', authMultipart(), form),
     updateProperty: (id: number, form: FormData) =>
       send('PUT', `/api/properties/${id}`, authMultipart(), form),
