@@ -3,8 +3,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { GeneratedPictures } from '../src/media/generated';
-import { drawInline, PictureDrawer } from '../src/media/pictureDrawer';
+import { drawGenerated, GeneratedPictures } from '../src/media/generated';
+import { PictureDrawer } from '../src/media/pictureDrawer';
 import { SYSTEM_IMAGES } from '../src/media/urls';
 import { seedPhotoPaths } from '../src/seed/seed';
 import { startServer, type TestServer } from './helpers';
@@ -48,7 +48,7 @@ test('concurrent first requests for a picture all get the drawn PNG; no part-wri
     for (const response of responses) {
       assert.equal(response.status, 200, name);
       assert.equal(response.headers.get('content-type'), 'image/png', name);
-      assert.deepEqual(Buffer.from(await response.arrayBuffer()), drawInline(name), name);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), drawGenerated(name), name);
     }
   }
   const mediaFiles = await fs.readdir(path.join(server.dataDir, 'media'), { recursive: true });
@@ -157,8 +157,8 @@ describe('PictureDrawer', () => {
         drawer.draw(name),
         drawer.draw(SYSTEM_IMAGES.host),
       ]);
-      assert.deepEqual(first, drawInline(name));
-      assert.deepEqual(second, drawInline(SYSTEM_IMAGES.host));
+      assert.deepEqual(first, drawGenerated(name));
+      assert.deepEqual(second, drawGenerated(SYSTEM_IMAGES.host));
       assert.deepEqual(warnings, []);
     } finally {
       await drawer.close();
@@ -171,7 +171,7 @@ describe('PictureDrawer', () => {
     const drawer = new PictureDrawer((line) => warnings.push(line), broken.file);
     try {
       for (let round = 0; round < 3; round += 1) {
-        assert.deepEqual(await drawer.draw(name), drawInline(name));
+        assert.deepEqual(await drawer.draw(name), drawGenerated(name));
       }
       assert.equal(warnings.length, 1);
       assert.match(warnings[0], /cannot load/);
@@ -197,7 +197,7 @@ describe('PictureDrawer', () => {
     const drawer = new PictureDrawer((line) => warnings.push(line), flaky.file);
     try {
       assert.deepEqual(await drawer.draw(name), Buffer.from([1, 2, 3]));
-      assert.deepEqual(await drawer.draw(name), drawInline(name));
+      assert.deepEqual(await drawer.draw(name), drawGenerated(name));
       assert.equal(warnings.length, 1);
       assert.match(warnings[0], /exit code 3/);
       assert.deepEqual(await drawer.draw(name), Buffer.from([1, 2, 3]));

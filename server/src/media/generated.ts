@@ -48,6 +48,13 @@ export function generatorFor(relativePath: string): (() => Buffer) | null {
   return () => drawListingPhoto({ style, kind, palette: Number(match[3]), seed: Number(match[4]) });
 }
 
+/** Draws a generated picture by its path; throws for any other path. */
+export function drawGenerated(relativePath: string): Buffer {
+  const draw = generatorFor(relativePath);
+  if (!draw) throw new Error(`${relativePath} is not a generated picture`);
+  return draw();
+}
+
 /**
  * The pictures the server draws itself, kept on disk under `mediaDir`. Pictures are drawn on first
  * use rather than at seeding, so that a fresh database is ready at once. Only the names in

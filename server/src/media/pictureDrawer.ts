@@ -4,19 +4,13 @@ import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 
 import { startWorker } from '../workers/startWorker';
-import { generatorFor } from './generated';
+import { drawGenerated } from './generated';
 import type { DrawAnswer, DrawRequest } from './pictureWorker';
 
 const WORKER_FILE = path.join(__dirname, `pictureWorker${path.extname(__filename)}`);
 
 /** Draws a generated picture by its path under /media. */
 export type DrawPicture = (relativePath: string) => Promise<Buffer>;
-
-export function drawInline(relativePath: string): Buffer {
-  const draw = generatorFor(relativePath);
-  if (!draw) throw new Error(`${relativePath} is not a generated picture`);
-  return draw();
-}
 
 /**
  * One worker per server, started on the first picture and stopped with the server. A worker that
@@ -36,14 +30,14 @@ export class PictureDrawer {
   ) {}
 
   readonly draw: DrawPicture = async (relativePath) => {
-    if (this.isInlineOnly || this.isClosed) return drawInline(relativePath);
+    if (this.isInlineOnly || this.isClosed) return drawGenerated(relativePath);
     try {
       return await this.drawInWorker(relativePath);
     } catch (error) {
       // The server is stopping: its warm-up ends here rather than drawing on the way out.
       if (this.isClosed) throw error;
       this.warn(`drawing ${relativePath} in a worker failed (${String(error)}); drawing it inline`);
-      return drawInline(relativePath);
+      return drawGenerated(relativePath);
     }
   };
 

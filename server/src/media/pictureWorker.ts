@@ -3,7 +3,7 @@
 import { parentPort } from 'node:worker_threads';
 
 import { transferable } from '../workers/startWorker';
-import { generatorFor } from './generated';
+import { drawGenerated } from './generated';
 
 export interface DrawRequest {
   id: number;
@@ -16,9 +16,7 @@ export type DrawAnswer =
 parentPort?.on('message', ({ id, relativePath }: DrawRequest) => {
   let answer: DrawAnswer;
   try {
-    const draw = generatorFor(relativePath);
-    if (!draw) throw new Error(`${relativePath} is not a generated picture`);
-    answer = { id, ok: true, png: transferable(draw()) };
+    answer = { id, ok: true, png: transferable(drawGenerated(relativePath)) };
     parentPort?.postMessage(answer, [answer.png]);
   } catch (error) {
     answer = { id, ok: false, error: error instanceof Error ? error.message : String(error) };
