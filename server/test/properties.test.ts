@@ -176,6 +176,20 @@ describe('public listings', () => {
     }
   });
 
+  test('a page asked for again after a write holds the new listing', async () => {
+    const firstPage = () => call<Listing[]>(server, 'GET', '/api/properties?offset=0&limit=2');
+    const before = await firstPage();
+    assert.deepEqual((await firstPage()).body, before.body);
+    const created = await call<Listing>(server, 'POST', '/api/properties', {
+      token: admin,
+      body: listingForm({ ...FIELDS, title: 'Paged After A Write' }),
+    });
+    assert.equal(created.status, 201);
+    const after = await firstPage();
+    assert.equal(after.body[0].title, 'Paged After A Write');
+    assert.notEqual(after.headers.get('x-list-version'), before.headers.get('x-list-version'));
+  });
+
   test('keep record boundaries exact whatever the text holds', () => {
     const listings = ['Ọ̀jọ́ ₦ "quoted" \\ back', 'plain', '😀 emoji'].map((title, index) => ({
       id: index + 1,

@@ -5,10 +5,13 @@ import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { publicOrigin } from '../media/urls';
 import { readListingForm } from '../services/listingForm';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-
-import { ListBuilder, listPage, serialiseList, type SerialisedList } from '../services/listJson';
+import {
+  gzippedListPage,
+  ListBuilder,
+  listPage,
+  serialiseList,
+  type SerialisedList,
+} from '../services/listJson';
 import { createListing, deleteListing, updateListing } from '../services/listings';
 import { listingIdParam, listPageQuery, parseInput } from '../validation';
 import { toApiListing } from './listingJson';
@@ -16,8 +19,6 @@ import { toApiListing } from './listingJson';
 const MAX_PHOTOS = 10;
 // Callers reach the server under a handful of origins (loopback, LAN address, public URL).
 const MAX_CACHED_ORIGINS = 8;
-// Compressed on the thread pool: a page of a few thousand listings is megabytes.
-const gzipAsync = promisify(gzip);
 
 interface CachedList {
   version: number;
@@ -102,10 +103,11 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: AppContext): v
         ? reply.header('content-encoding', 'gzip').send(list.gzip)
         : reply.send(list.json);
     }
-    const json = listPage(list, page.offset ?? 0, page.limit ?? Number.MAX_SAFE_INTEGER);
+    const offset = page.offset ?? 0;
+    const limit = page.limit ?? Number.MAX_SAFE_INTEGER;
     return gzipped
-      ? reply.header('content-encoding', 'gzip').send(await gzipAsync(json))
-      : reply.send(json);
+      ? reply.header('content-encoding', 'gzip').send(await gzippedListPage(list, offset, limit))
+      : reply.send(listPage(list, offset, limit));
   });
 
   app.get('/api/properties/:id', async (request) => {

@@ -4,7 +4,8 @@
 // (SQLite or PostgreSQL, whichever the server runs on).
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip, gzipSync } from 'node:zlib';
 
 import type { ListingRecord } from '../data/properties';
 import type { ReaderSettings } from '../db/engine';
@@ -55,6 +56,38 @@ export function listPage(list: SerialisedList, offset: number, limit: number): B
   // Each record's bytes run up to the comma (or bracket) before the next record's start.
   const body = list.json.subarray(list.recordStarts[first], list.recordStarts[last] - 1);
   return Buffer.concat([Buffer.from('['), body, Buffer.from(']')]);
+}
+
+// Compressed on the thread pool: a page of a few thousand listings is megabytes.
+const gzipAsync = promisify(gzip);
+/** Enough for the pages clients ask for; a caller choosing odd offsets only pushes out the oldest. */
+const MAX_GZIPPED_PAGES = 16;
+const gzippedPages = new WeakMap<SerialisedList, Map<string, Promise<Buffer>>>();
+
+/**
+ * A page of `list` gzipped, compressed once per list: every client's start asks for the same
+ * pages, and a new list (a write) starts with none.
+ */
+export function gzippedListPage(
+  list: SerialisedList,
+  offset: number,
+  limit: number,
+): Promise<Buffer> {
+  let pages = gzippedPages.get(list);
+  if (!pages) {
+    pages = new Map();
+    gzippedPages.set(list, pages);
+  }
+  const key = `${offset}:${limit}`;
+  const kept = pages.get(key);
+  if (kept) return kept;
+  if (pages.size >= MAX_GZIPPED_PAGES) pages.delete(pages.keys().next().value as string);
+  const page = gzipAsync(listPage(list, offset, limit));
+  pages.set(key, page);
+  page.catch(() => {
+    if (pages.get(key) === page) pages.delete(key);
+  });
+  return page;
 }
 
 const WORKER_FILE = path.join(__dirname, `listJsonWorker${path.extname(__filename)}`);
