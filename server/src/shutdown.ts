@@ -6,9 +6,9 @@ export const GOING_AWAY = 1001;
 
 /**
  * A graceful stop: requests in flight finish and their connections close, while requests that
- * still arrive on open connections get a 503 with a `detail` and `Connection: close`, so that a client or a load
- * balancer retries elsewhere. Chat sockets are closed as "going away" rather than cut.
- * Install before the WebSocket plugin, so that its own close (without a code) comes second.
+ * still arrive on open connections get a 503 with a `detail` and `Connection: close`, so that a
+ * client or a load balancer retries elsewhere. Chat sockets are closed as "going away" rather than
+ * cut. Install before the WebSocket plugin, so that its own close (without a code) comes second.
  */
 export function installGracefulStop(app: FastifyInstance): void {
   let isStopping = false;
