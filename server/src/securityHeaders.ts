@@ -131,15 +131,16 @@ function mapPageScriptHashes(tileUrl: string): string[] {
     ...[true, false].flatMap((darkMode) =>
       inlineScriptHashes(mapPageHtml({ markers: [], darkMode, tileUrl, leaflet })),
     ),
-    // The libraries come as unrun text blocks (their line ends as parsed), which the page's
-    // script runs one by one.
-    ...leaflet.scripts.map((script) => scriptHash(script.replace(/\r\n?/g, '\n'))),
+    // The libraries come as unrun text blocks, which the page's script runs one by one.
+    ...leaflet.scripts.map(scriptHash),
   ];
 }
 
-/** The policy source allowing one inline script of exactly this text. */
+/** The policy source allowing one inline script of this text as an HTML parser reads it. */
 function scriptHash(text: string): string {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  // The browser hashes the text as parsed, and HTML parsing turns CR LF and CR into LF.
+  const parsed = text.replace(/\r\n?/g, '\n');
+  return `'sha256-${createHash('sha256').update(parsed, 'utf8').digest('base64')}'`;
 }
 
 /** Hashes of the executable inline scripts of an HTML text (data blocks run nothing). */
@@ -150,8 +151,7 @@ export function inlineScriptHashes(html: string): string[] {
     if (/\bsrc\s*=/i.test(attributes) || body.length === 0) continue;
     const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase();
     if (type && !['text/javascript', 'module', 'application/javascript'].includes(type)) continue;
-    // The browser hashes the text as parsed, and HTML parsing turns CR LF and CR into LF.
-    hashes.push(scriptHash(body.replace(/\r\n?/g, '\n')));
+    hashes.push(scriptHash(body));
   }
   return hashes;
 }
