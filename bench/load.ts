@@ -47,20 +47,17 @@ const SHOWN = {
     node.childElementCount === 0 && /^\\d+ found$/.test(node.textContent || ''))`,
 } as const;
 
-/**
- * Milliseconds from navigation start until `shown` holds, read by the page's own clock; with
- * `thenShown`, also until that holds (NaN otherwise).
- */
+/** Milliseconds from navigation start until `shown` holds, read by the page's own clock. */
 async function timeToShow(
   browser: Browser,
   url: string,
   shown: string,
   options: BrowserContextOptions = {},
-  thenShown?: string,
 ): Promise<number> {
-  return (await timesToShow(browser, url, shown, options, thenShown))[0];
+  return (await timesToShow(browser, url, shown, options))[0];
 }
 
+/** As `timeToShow`, and with `thenShown`, also until that holds (NaN otherwise). */
 async function timesToShow(
   browser: Browser,
   url: string,
