@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   bookingFigures,
@@ -121,5 +121,43 @@ describe('formatAmount', () => {
   it('does not print NaN or Infinity', () => {
     expect(formatAmount(Number.NaN)).toBe('0');
     expect(formatAmount(Number.POSITIVE_INFINITY)).toBe('0');
+  });
+});
+
+describe('formatAmount in a browser', () => {
+  // The module reads the language once, so each case loads it afresh.
+  async function loadIn(language: string) {
+    vi.resetModules();
+    vi.stubGlobal('navigator', { language });
+    return import('./prices');
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const AMOUNTS = [0, 7, 999, 1000, 25000, 1234567, -1500, 1250.125, 99.12345, -0, 1e21];
+  AMOUNTS.push(Number.MAX_SAFE_INTEGER);
+
+  it.each([['en-US'], ['en-NG'], ['en-GB'], ['en'], ['en-IN'], ['de-DE'], ['fr-FR'], ['hi-IN']])(
+    'writes amounts as Intl does for the page language %s',
+    async (language) => {
+      const { formatAmount } = await loadIn(language);
+      const intl = new Intl.NumberFormat(language, { maximumFractionDigits: 3 });
+      for (const amount of AMOUNTS) expect(formatAmount(amount)).toBe(intl.format(amount));
+    },
+  );
+
+  it('writes whole English amounts without building a formatter, which is slow the first time', async () => {
+    const { formatAmount, getDisplayPrice } = await loadIn('en-US');
+    const built = vi.spyOn(Intl, 'NumberFormat');
+    expect(getDisplayPrice(1250000, '₦')).toBe('1,250,000');
+    expect(formatAmount(-25000)).toBe('-25,000');
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the device locale for a language tag Intl refuses', async () => {
+    const { formatAmount } = await loadIn('not a tag!');
+    expect(formatAmount(1234.5)).toBe(deviceFormat.format(1234.5));
   });
 });

@@ -12,14 +12,41 @@ export interface BookingFigures {
   total: number;
 }
 
-// One formatter for the device locale: building one per call is slow in lists.
-// Up to three decimals is also the locale default; written out because Naira
-// prices with a fraction rely on it. Built on first use: the first formatter
-// takes a long moment to build, which a start that shows no price (the sign-in
-// page) need not wait for.
+// The locale amounts are written in: the browser's preferred language, or the device locale where
+// there is no browser (phones).
+function amountLocale(): string | undefined {
+  const language = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
+  return typeof language === 'string' && language !== '' ? language : undefined;
+}
+
+// One formatter for that locale: building one per call is slow in lists. Up to three decimals is
+// also the locale default; written out because Naira prices with a fraction rely on it. Built on
+// first use: the first formatter takes a long moment to build.
 let amountFormat: Intl.NumberFormat | undefined;
-const amountFormatter = () =>
-  (amountFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }));
+function amountFormatter(): Intl.NumberFormat {
+  if (amountFormat) return amountFormat;
+  try {
+    amountFormat = new Intl.NumberFormat(amountLocale(), { maximumFractionDigits: 3 });
+  } catch {
+    // A language tag Intl does not take: the device locale.
+    amountFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+  }
+  return amountFormat;
+}
+
+// English locales that group whole numbers by threes with commas. Their whole amounts are written
+// here instead: the first formatter takes about 50 ms to build on a mid-range phone, in the very
+// frame that shows the first prices. Anything else goes to the formatter.
+const COMMA_GROUPED_LOCALE = /^en(-(US|GB|NG|GH|KE|CA|AU|NZ|IE))?$/i;
+let commaGrouped: boolean | undefined;
+
+function groupedByThrees(whole: number): string {
+  const digits = String(Math.abs(whole));
+  let grouped = digits.slice(0, digits.length % 3 || 3);
+  for (let at = grouped.length; at < digits.length; at += 3)
+    grouped += `,${digits.slice(at, at + 3)}`;
+  return whole < 0 ? `-${grouped}` : grouped;
+}
 
 function isUsable(price: number | null | undefined): price is number {
   return typeof price === 'number' && Number.isFinite(price);
@@ -31,9 +58,15 @@ export function getRawPrice(price: number | null | undefined, symbol: CurrencySy
   return symbol === '$' ? Math.round(price / USD_RATE) : price;
 }
 
-/** An amount with the device locale's digit grouping, no currency symbol. */
+/** An amount with the locale's digit grouping, no currency symbol. */
 export function formatAmount(amount: number): string {
-  return Number.isFinite(amount) ? amountFormatter().format(amount) : '0';
+  if (!Number.isFinite(amount)) return '0';
+  commaGrouped ??= COMMA_GROUPED_LOCALE.test(amountLocale() ?? '');
+  // Negative zero is left to the formatter, which writes it "-0".
+  if (commaGrouped && Number.isSafeInteger(amount) && !Object.is(amount, -0)) {
+    return groupedByThrees(amount);
+  }
+  return amountFormatter().format(amount);
 }
 
 /** The price text shown behind the currency symbol; "0" for a missing or zero price. */

@@ -37,8 +37,9 @@ function HomeListHeader() {
 
 const NO_RESULTS = <EmptyList icon="search" message={T.noResults} />;
 
-// Below the header, two rows of cards more than fill a phone's screen; the next follow a frame on.
-const FIRST_FRAME_ROWS = 2;
+// Below the header, one row of cards fills a phone's screen (the next starts behind the tab bar);
+// the rest follow a frame on.
+const FIRST_FRAME_ROWS = 1;
 
 export function HomeScreen() {
   const store = useGlobalStore();
