@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { FAKE_API_URL, fakeBackend, type FakeAnswer } from '../../../tests/support/fakeBackend';
 import { renderWithStore } from '../../../tests/support/render';
@@ -49,6 +49,11 @@ async function renderHome(listings: () => FakeAnswer = () => ({ status: 200, bod
   await store.ready;
   await renderWithStore(<HomeScreen />, store);
   await waitFor(() => expect(store.getState().properties).toHaveLength(3));
+  // The first frame holds one row of cards; once the list knows its size, it draws the rest.
+  const list = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  fireEvent(list, 'contentSizeChange', 390, 600);
+  act(() => jest.runOnlyPendingTimers());
   return { store, backend };
 }
 
