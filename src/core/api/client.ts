@@ -140,8 +140,10 @@ export function createApiClient({
   const plainJson = (): HeaderSet => ({ 'Content-Type': 'application/json' });
   const authMultipart = (): HeaderSet => ({ Authorization: `Bearer ${getToken() ?? ''}` });
 
-  /** A call whose answer is decoded only when OK. */
-  /** `read` gets the answer's body, and the answer itself for a reader that needs its headers. */
+  /**
+   * A call whose answer is decoded only when OK. `read` gets the answer's body, and the answer
+   * itself for a reader that needs its headers.
+   */
   async function getDecoded<T>(
     path: string,
     read: (body: unknown, response: Response) => T,
