@@ -128,11 +128,11 @@ describe('formatAmount in a browser', () => {
   // The module reads the language once, so each case loads it afresh.
   async function loadIn(language: string) {
     vi.resetModules();
-    vi.stubGlobal('navigator', { language });
+    vi.doMock('../platform/locale', () => ({ preferredLanguage: () => language }));
     return import('./prices');
   }
   afterEach(() => {
-    vi.unstubAllGlobals();
+    vi.doUnmock('../platform/locale');
     vi.restoreAllMocks();
   });
 

@@ -1,6 +1,7 @@
 // Listing prices are stored in Naira; these turn them into the current
 // currency and give the booking figures and the currency codes of each payment
 // service. The rate is fixed: nothing fetches one.
+import { preferredLanguage } from '../platform/locale';
 import type { CurrencySymbol } from './records';
 
 export const USD_RATE = 1500;
@@ -12,24 +13,18 @@ export interface BookingFigures {
   total: number;
 }
 
-// The locale amounts are written in: the browser's preferred language, or the device locale where
-// there is no browser (phones).
-function amountLocale(): string | undefined {
-  const language = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
-  return typeof language === 'string' && language !== '' ? language : undefined;
-}
-
-// One formatter for that locale: building one per call is slow in lists. Up to three decimals is
-// also the locale default; written out because Naira prices with a fraction rely on it. Built on
-// first use: the first formatter takes a long moment to build.
+// One formatter for the page's language (the device locale on phones): building one per call is
+// slow in lists. Up to three decimals is also the locale default; written out because Naira prices
+// with a fraction rely on it. Built on first use: the first formatter takes a long moment to build.
+const AMOUNT_OPTIONS: Intl.NumberFormatOptions = { maximumFractionDigits: 3 };
 let amountFormat: Intl.NumberFormat | undefined;
 function amountFormatter(): Intl.NumberFormat {
   if (amountFormat) return amountFormat;
   try {
-    amountFormat = new Intl.NumberFormat(amountLocale(), { maximumFractionDigits: 3 });
+    amountFormat = new Intl.NumberFormat(preferredLanguage(), AMOUNT_OPTIONS);
   } catch {
     // A language tag Intl does not take: the device locale.
-    amountFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+    amountFormat = new Intl.NumberFormat(undefined, AMOUNT_OPTIONS);
   }
   return amountFormat;
 }
@@ -61,7 +56,7 @@ export function getRawPrice(price: number | null | undefined, symbol: CurrencySy
 /** An amount with the locale's digit grouping, no currency symbol. */
 export function formatAmount(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
-  commaGrouped ??= COMMA_GROUPED_LOCALE.test(amountLocale() ?? '');
+  commaGrouped ??= COMMA_GROUPED_LOCALE.test(preferredLanguage() ?? '');
   // Negative zero is left to the formatter, which writes it "-0".
   if (commaGrouped && Number.isSafeInteger(amount) && !Object.is(amount, -0)) {
     return groupedByThrees(amount);
