@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressFolder } from '../../server/src/routes/staticFiles';
+import { markStartupScripts } from './compile-hints';
 import { DIST_DIR, EXPO_CLI, QUIET_EXPO_ENV, ROOT_DIR } from './repo';
 
 /** Everything whose change can change the exported bundle. */
@@ -15,6 +16,8 @@ export const WEB_BUILD_INPUTS = [
   'package.json',
   'metro.config.js',
   'scripts/metro',
+  // it rewrites the exported startup scripts
+  'scripts/lib/compile-hints.ts',
 ];
 
 export interface BuildPaths {
@@ -204,6 +207,8 @@ async function exportLocked(env: Env, paths: BuildPaths = REPO_PATHS) {
   // A half-written export must never look fresh.
   fs.rmSync(markerFile(paths), { force: true });
   await runExport(env, paths.dist);
+  // Before compressing: the compressed copies must hold the hint too.
+  markStartupScripts(paths.dist);
   await precompressScripts(paths);
   writeBuildMarker(paths, startedAt, env);
 }
