@@ -4,7 +4,7 @@
  * Tamberly's sign-in page shows (signed out) and until its first listing card shows (signed in),
  * against the blank app's first screen; and the first card with a 50,000-listing catalogue against
  * the 36-listing one (and, for information, until the whole list has come in pages). Rounds
- * alternate the subjects; medians; prints the ratios.
+ * alternate the subjects, each round in a rotated order; medians; prints the ratios.
  * Run with `npm run bench:load`.
  */
 import fs from 'node:fs';
@@ -46,6 +46,10 @@ const SHOWN = {
   wholeList: `[...document.querySelectorAll('div')].some((node) =>
     node.childElementCount === 0 && /^\\d+ found$/.test(node.textContent || ''))`,
 } as const;
+
+/** A pause between loads, for the previous page's teardown and its server's work to end. */
+const SETTLE_MS = 500;
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 /** Milliseconds from navigation start until `shown` holds, read by the page's own clock. */
 async function timeToShow(
@@ -121,21 +125,37 @@ async function main() {
       largeCard: [] as number[],
       largeWhole: [] as number[],
     };
+    const loads: (() => Promise<void>)[] = [
+      async () => {
+        times.blank.push(await timeToShow(browser, `${blank.baseUrl}/`, SHOWN.blank));
+      },
+      async () => {
+        times.signIn.push(await timeToShow(browser, `${app.baseUrl}/`, SHOWN.signIn));
+      },
+      async () => {
+        times.firstCard.push(
+          await timeToShow(browser, `${app.baseUrl}/`, SHOWN.firstCard, { storageState: signedIn }),
+        );
+      },
+      async () => {
+        const [largeCard, largeWhole] = await timesToShow(
+          browser,
+          `${large.baseUrl}/`,
+          SHOWN.firstCard,
+          { storageState: signedInLarge },
+          SHOWN.wholeList,
+        );
+        times.largeCard.push(largeCard);
+        times.largeWhole.push(largeWhole);
+      },
+    ];
     for (let round = 0; round < ROUNDS; round += 1) {
-      times.blank.push(await timeToShow(browser, `${blank.baseUrl}/`, SHOWN.blank));
-      times.signIn.push(await timeToShow(browser, `${app.baseUrl}/`, SHOWN.signIn));
-      times.firstCard.push(
-        await timeToShow(browser, `${app.baseUrl}/`, SHOWN.firstCard, { storageState: signedIn }),
-      );
-      const [largeCard, largeWhole] = await timesToShow(
-        browser,
-        `${large.baseUrl}/`,
-        SHOWN.firstCard,
-        { storageState: signedInLarge },
-        SHOWN.wholeList,
-      );
-      times.largeCard.push(largeCard);
-      times.largeWhole.push(largeWhole);
+      // Each round starts one subject later, so that none always follows the heavy 50,000-listing
+      // load (whose teardown and server work would otherwise slow whichever comes next).
+      for (let i = 0; i < loads.length; i += 1) {
+        await settle();
+        await loads[(round + i) % loads.length]();
+      }
       console.log(
         `  round ${round + 1}: blank app ${times.blank.at(-1)?.toFixed(0)} ms, sign-in page ` +
           `${times.signIn.at(-1)?.toFixed(0)} ms, first card ${times.firstCard.at(-1)?.toFixed(0)} ms, ` +
