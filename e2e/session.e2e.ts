@@ -95,7 +95,12 @@ describe('session', { timeout: 10 * 60_000 }, () => {
     (t) =>
       stack.withPage(t, async (page) => {
         await registerAndSignIn(page, newUser('revoked'));
-        await page.evaluate(() => localStorage.setItem('userToken', 'revoked-token'));
+        // Written as the next start begins, before the app's scripts: written into the running
+        // page, it could be overwritten by the app itself, which stores its token again when the
+        // sign-in's last answers arrive. Not in the map's frame, which shares the page's storage.
+        await page.addInitScript(() => {
+          if (window === window.top) localStorage.setItem('userToken', 'revoked-token');
+        });
 
         await page.goto('/saved');
         await expectPath(page, '/login');
