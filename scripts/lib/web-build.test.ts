@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { COMPILE_HINT, startupScriptsOf } from './compile-hints';
 import { buildWeb, checkWebBuild, writeBuildMarker, type BuildPaths } from './web-build';
 
 // A tiny repository: one source folder, the manifest and a finished export.
@@ -80,7 +82,7 @@ describe('buildWeb', () => {
       .join('\n');
 
   // Two real exports in a row, into a folder of their own so dist/ is left alone.
-  test("each export carries the settings it was built with, not the previous one's", async () => {
+  test("each export carries the settings it was built with, not the previous one's, and the compile hint", async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
     try {
       for (const [host, port] of [
@@ -90,6 +92,17 @@ describe('buildWeb', () => {
         await buildWeb({ ...process.env, EXPO_PUBLIC_API_URL: `http://${host}:${port}` }, dist);
         const apiHosts = new Set(bundleText(dist).match(/http:\/\/[xy]\.example:\d/g));
         expect([...apiHosts]).toEqual([`http://${host}:${port}`]);
+      }
+      // The scripts the page starts with, and the copies sent compressed, carry the compile hint.
+      const startup = startupScriptsOf(
+        fs.readFileSync(path.join(dist, 'index.html'), 'utf8'),
+        dist,
+      );
+      expect(startup.some((file) => path.basename(file).startsWith('entry-'))).toBe(true);
+      for (const file of startup) {
+        expect(fs.readFileSync(file, 'utf8').startsWith(COMPILE_HINT)).toBe(true);
+        const gzipped = zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString('utf8');
+        expect(gzipped.startsWith(COMPILE_HINT)).toBe(true);
       }
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
