@@ -4,9 +4,10 @@ import path from 'node:path';
 
 /**
  * V8's explicit compile hint (Chromium 136 and later; other engines read a comment). Without it,
- * each module's function is compiled on the main thread the first time it runs, and nearly every
- * module of the entry runs before the first screen shows: about a fifth of a throttled start went
- * to that. With it, the whole file is compiled on a background thread as it streams in.
+ * each module's function is compiled on the main thread the first time it runs, and the modules
+ * that draw the first screen all run before it shows: about a sixth of a throttled start went to
+ * that. With it, the whole file is compiled on a background thread as it streams in. The rest of
+ * the file is compiled too, unused; measured, that costs less than the double parse it saves.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
