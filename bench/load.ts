@@ -151,7 +151,7 @@ async function main() {
     ];
     for (let round = 0; round < ROUNDS; round += 1) {
       // Each round starts one subject later, so that none always follows the heavy 50,000-listing
-      // load (whose teardown and server work would otherwise slow whichever comes next).
+      // load (whose teardown and server work might otherwise slow whichever comes next).
       for (let i = 0; i < loads.length; i += 1) {
         await settle();
         await loads[(round + i) % loads.length]();
