@@ -50,7 +50,10 @@ const appRead = (text: string) => {
 function timeAlternated(text: string) {
   const samples = { bare: [] as number[], app: [] as number[] };
   let sink = 0; // keeps results alive so that no work is optimised away
+  const gc = (globalThis as { gc?: () => void }).gc;
   const time = (pass: (text: string) => number) => {
+    // From a clean heap each time, so that neither side pays for the other's garbage.
+    gc?.();
     const start = performance.now();
     sink += pass(text);
     return performance.now() - start;

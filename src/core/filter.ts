@@ -44,20 +44,48 @@ function containsAny(text: string, words: readonly string[]): boolean {
 // Beyond this many distinct texts in one pass the field is not repetitive
 // (unique locations, say), and remembering would cost more than it saves.
 const MAX_REMEMBERED_TEXTS = 256;
+// Longer texts are judged each time; places, categories and units are far shorter.
+const MAX_REMEMBERED_LENGTH = 256;
 
-/** `judge` of the lower-case text, remembered per distinct text for one pass. */
+/**
+ * `judge` of the lower-case text, remembered per distinct text for one pass.
+ * Remembered texts are kept by length and found by comparison, not hashed:
+ * each listing of a fresh answer brings its own copy of a text, whose hash
+ * would be computed anew, while a comparison with the few texts of the same
+ * length ends at the first differing character.
+ */
 function perDistinctText<T>(
   judge: (lowerText: string) => T,
 ): (text: string | null | undefined) => T {
-  let answers: Map<string, T> | null = new Map();
+  // Per length: the remembered texts, and their answers at the same positions.
+  const textsByLength: string[][] = [];
+  const answersByLength: T[][] = [];
+  let remembered = 0;
+  let repetitive = true;
   const emptyAnswer = judge('');
   return (text) => {
     if (!text) return emptyAnswer;
-    const remembered = answers?.get(text);
-    if (remembered !== undefined) return remembered;
+    if (!repetitive) return judge(text.toLowerCase());
+    const length = text.length;
+    const texts = length < MAX_REMEMBERED_LENGTH ? textsByLength[length] : undefined;
+    if (texts !== undefined) {
+      for (let i = 0; i < texts.length; i += 1) {
+        if (texts[i] === text) return answersByLength[length][i];
+      }
+    }
     const answer = judge(text.toLowerCase());
-    if (answers && answers.size < MAX_REMEMBERED_TEXTS) answers.set(text, answer);
-    else answers = null;
+    if (remembered === MAX_REMEMBERED_TEXTS) {
+      repetitive = false;
+    } else if (length < MAX_REMEMBERED_LENGTH) {
+      remembered += 1;
+      if (texts === undefined) {
+        textsByLength[length] = [text];
+        answersByLength[length] = [answer];
+      } else {
+        texts.push(text);
+        answersByLength[length].push(answer);
+      }
+    }
     return answer;
   };
 }
@@ -139,5 +167,13 @@ export function filterProperties(
   properties: readonly Property[],
   inputs: FilterInputs,
 ): Property[] {
-  return properties.filter(createListingTest(inputs));
+  const passes = createListingTest(inputs);
+  // A plain loop: this runs over every listing on each keystroke and load, and
+  // Array.prototype.filter's callback call costs more than the test itself here.
+  const shown: Property[] = [];
+  for (let i = 0; i < properties.length; i += 1) {
+    const property = properties[i];
+    if (passes(property)) shown.push(property);
+  }
+  return shown;
 }

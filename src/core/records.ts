@@ -147,39 +147,43 @@ export const PROPERTY_SHAPE: RecordShape = {
   },
 };
 
-const PROPERTY_TEXTS = ['title', 'category', 'unit', 'location', 'description'] as const;
-const PROPERTY_NUMBERS = [
-  'price',
-  'beds',
-  'baths',
-  'sqft',
-  'rating',
-  'reviews',
-  'distance',
-] as const;
+const isTextOrAbsent = (value: unknown) => value == null || typeof value === 'string';
+const isNumberOrAbsent = (value: unknown) => value == null || typeof value === 'number';
+const isCoordinateOrAbsent = (value: unknown) =>
+  value == null || typeof value === 'number' || typeof value === 'string';
 
 /**
  * Whether a raw listing already has every named field of the right type. A
- * hand-written check without calls per field: a 50,000-listing answer passes
- * through here, and almost every listing needs no mending.
+ * 50,000-listing answer passes through here, and almost every listing needs no
+ * mending. Each field is read by its own name, not through a list of names:
+ * JSON.parse gives the listings of one answer one object layout, so a named
+ * read is a single cached load, where a read by a computed key is a lookup.
  */
 export function isWellFormedProperty(raw: Record<string, unknown>): boolean {
   const id = raw.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) return false;
-  for (let i = 0; i < PROPERTY_TEXTS.length; i += 1) {
-    const value = raw[PROPERTY_TEXTS[i]];
-    if (value != null && typeof value !== 'string') return false;
-  }
-  for (let i = 0; i < PROPERTY_NUMBERS.length; i += 1) {
-    const value = raw[PROPERTY_NUMBERS[i]];
-    if (value != null && typeof value !== 'number') return false;
-  }
-  const { latitude, longitude, images } = raw;
-  if (latitude != null && typeof latitude !== 'number' && typeof latitude !== 'string')
-    return false;
-  if (longitude != null && typeof longitude !== 'number' && typeof longitude !== 'string') {
+  if (
+    !isTextOrAbsent(raw.title) ||
+    !isTextOrAbsent(raw.category) ||
+    !isTextOrAbsent(raw.unit) ||
+    !isTextOrAbsent(raw.location) ||
+    !isTextOrAbsent(raw.description)
+  ) {
     return false;
   }
+  if (
+    !isNumberOrAbsent(raw.price) ||
+    !isNumberOrAbsent(raw.beds) ||
+    !isNumberOrAbsent(raw.baths) ||
+    !isNumberOrAbsent(raw.sqft) ||
+    !isNumberOrAbsent(raw.rating) ||
+    !isNumberOrAbsent(raw.reviews) ||
+    !isNumberOrAbsent(raw.distance)
+  ) {
+    return false;
+  }
+  if (!isCoordinateOrAbsent(raw.latitude) || !isCoordinateOrAbsent(raw.longitude)) return false;
+  const images = raw.images;
   if (images == null) return true;
   if (!Array.isArray(images)) return false;
   for (let i = 0; i < images.length; i += 1) {

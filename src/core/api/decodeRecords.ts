@@ -42,19 +42,26 @@ function describe(raw: unknown): string {
   return 'no usable id';
 }
 
-/** A list answer, record by record; each unusable record gets one warning. */
+/**
+ * A list answer, record by record; each unusable record gets one warning. While every
+ * record comes through as it was, the parsed array itself is the answer: no copy is
+ * made of a long list that needs no mending.
+ */
 export function readList<T>(shape: RecordShape, body: unknown, log: Logger): T[] {
   if (!Array.isArray(body)) throw new DecodeError(`Unexpected ${shape.name} list from the server`);
-  const records: T[] = [];
+  let records: T[] | null = null;
   for (let index = 0; index < body.length; index += 1) {
-    const record = readRecord<T>(shape, body[index]);
+    const raw: unknown = body[index];
+    const record = readRecord<T>(shape, raw);
+    if (record === raw && records === null) continue;
+    records ??= body.slice(0, index) as T[];
     if (record === undefined) {
-      log.warn(`Skipped an unusable ${shape.name} (${describe(body[index])}, entry ${index})`);
+      log.warn(`Skipped an unusable ${shape.name} (${describe(raw)}, entry ${index})`);
     } else {
       records.push(record);
     }
   }
-  return records;
+  return records ?? (body as T[]);
 }
 
 /** A single-record answer: anything but an object cannot be used. */
