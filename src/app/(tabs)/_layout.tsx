@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useCallback, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
+import { StableBottomTabBar } from '../../components/shell/StableBottomTabBar';
 import { useAfterFirstPaint } from '../../components/layout/useAfterFirstPaint';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
@@ -38,7 +39,7 @@ function TabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation">
       {isPainted ? (
-        <BottomTabBar {...props} />
+        <StableBottomTabBar {...props} />
       ) : (
         <View style={[styles.firstFrameBar, options.tabBarStyle as StyleProp<ViewStyle>]} />
       )}
