@@ -139,8 +139,9 @@ async function timedKeystroke(page: Page, key: string): Promise<number> {
 }
 
 async function scrollToLastCard(page: Page, lastTitle: string): Promise<number> {
-  const last = page.getByRole('button', { name: lastTitle, exact: true });
-  for (let step = 1; step <= 400; step += 1) {
+  // A card's name holds all its texts, title first; its title line is the title alone.
+  const last = page.getByText(lastTitle, { exact: true });
+  for (let step = 1; step <= 1000; step += 1) {
     await page.evaluate(SCROLL_TO_END);
     await page.waitForTimeout(100);
     if (await last.isVisible()) return step;
