@@ -5,8 +5,8 @@ import { useCallback, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
-import { StableBottomTabBar } from '../../components/shell/StableBottomTabBar';
 import { useAfterFirstPaint } from '../../components/layout/useAfterFirstPaint';
+import { StableBottomTabBar } from '../../components/shell/StableBottomTabBar';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 import { preloadTab } from '../../platform/tab-preload';
