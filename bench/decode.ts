@@ -40,6 +40,12 @@ async function fetchAnswer(count: number): Promise<string> {
   }
 }
 
+function collectGarbage() {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('Run with node --expose-gc (npm run bench:decode does)');
+  gc();
+}
+
 const bareParse = (text: string) => (JSON.parse(text) as unknown[]).length;
 
 const appRead = (text: string) => {
@@ -50,10 +56,9 @@ const appRead = (text: string) => {
 function timeAlternated(text: string) {
   const samples = { bare: [] as number[], app: [] as number[] };
   let sink = 0; // keeps results alive so that no work is optimised away
-  const gc = (globalThis as { gc?: () => void }).gc;
   const time = (pass: (text: string) => number) => {
     // From a clean heap each time, so that neither side pays for the other's garbage.
-    gc?.();
+    collectGarbage();
     const start = performance.now();
     sink += pass(text);
     return performance.now() - start;
@@ -71,13 +76,11 @@ function timeAlternated(text: string) {
 }
 
 function heapPerListing(text: string): { parsed: number; decoded: number } {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error('Run with node --expose-gc (npm run bench:decode does)');
   const heldBy = (make: () => unknown) => {
-    gc();
+    collectGarbage();
     const before = process.memoryUsage().heapUsed;
     const kept = make();
-    gc();
+    collectGarbage();
     const held = process.memoryUsage().heapUsed - before;
     if (!kept) console.log(kept);
     return held / LISTINGS;
