@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePrepareExplore } from '../../components/explore/usePrepareExplore';
 import { useAfterFirstPaint } from '../../components/layout/useAfterFirstPaint';
-import { StableBottomTabBar } from '../../components/shell/StableBottomTabBar';
+import { StableBottomTabBar, StableTabButton } from '../../components/shell/StableBottomTabBar';
 import { useGlobalState } from '../../core/store';
 import { usePalette } from '../../core/usePalette';
 import { preloadTab } from '../../platform/tab-preload';
@@ -69,6 +69,7 @@ export default function TabLayout() {
         sceneStyle: { backgroundColor: palette.background },
         tabBarActiveTintColor: palette.tabActive,
         tabBarInactiveTintColor: palette.tabInactive,
+        tabBarButton: (buttonProps) => <StableTabButton {...buttonProps} palette={palette} />,
         tabBarStyle: {
           backgroundColor: palette.tabBarBackground,
           borderTopColor: palette.tabBarBorder,
