@@ -111,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, options);
+  installSecurityHeaders(app, options);
   installGracefulStop(app);
   acceptEmptyJsonOnBodilessMethods(app);
   installCors(app);

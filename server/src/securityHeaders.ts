@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
@@ -14,12 +14,18 @@ import type { ServerOptions } from './settings';
  * this origin, no framing), `nosniff` everywhere, uploaded photos included. The agent console
  * sends its own policy.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  options: ServerOptions,
-): Promise<void> {
+export function installSecurityHeaders(app: FastifyInstance, options: ServerOptions): void {
+  // Helmet's middleware is made once. The Fastify wrapper makes it anew for every request, and
+  // checking the whole policy each time took about a tenth of a cached list answer's time.
+  const setHeaders = helmet(helmetOptions(options));
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
+}
+
+function helmetOptions(options: ServerOptions): Parameters<typeof helmet>[0] {
   const policy = appPolicy(options);
-  await app.register(fastifyHelmet, {
+  return {
     contentSecurityPolicy: {
       // Helmet's defaults add `upgrade-insecure-requests`, which breaks a plain-http LAN server.
       useDefaults: false,
@@ -35,7 +41,7 @@ export async function installSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Browsers ignore HSTS over http; announce it only where the server is known to be https.
     strictTransportSecurity: options.publicUrl?.startsWith('https:') ? undefined : false,
-  });
+  };
 }
 
 type Directives = Record<string, string[]>;
