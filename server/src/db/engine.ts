@@ -13,6 +13,7 @@ import pg from 'pg';
 import { DatabaseStartError, openDatabase, reasonOf } from './database';
 import { migrations } from './migrations';
 import type { Schema } from './schema';
+import { withStatementCache } from './statementCache';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -73,7 +74,9 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 async function openSqlite(file: string): Promise<Store> {
   const raw = openDatabase(file);
-  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: raw }) });
+  const db = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }),
+  });
   const version = () => Number(raw.pragma('user_version', { simple: true }));
   try {
     const current = version();
@@ -138,7 +141,7 @@ export function openReader(settings: ReaderSettings): {
   const raw = new Database(settings.sqliteFile, { readonly: true, fileMustExist: true });
   raw.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) }),
+    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) }),
     engine: 'sqlite',
   };
 }
