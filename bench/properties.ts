@@ -1,9 +1,10 @@
 /**
  * GET /api/properties under load: the backend serving 1,000 listings against a bare node:http
- * server answering the same bytes, both on loopback with 100 connections, in one run. Each server
- * runs in a process of its own and the load comes from several worker threads, whose CPU use is
- * printed: a generator near its limit would make both sides look alike. Also times the first
- * answer after a write (the cold cache), against a warm answer.
+ * server answering the same bytes, both on loopback with 100 connections, in alternated rounds
+ * (medians printed). Each server runs in a process of its own and the load comes from several
+ * worker threads, whose CPU use is printed: a generator near its limit would make both sides look
+ * alike. Each server's own CPU time per answer is printed too, which no generator limit bends.
+ * Also times the first answer after a write (the cold cache), against a warm answer.
  * Run with `npm run bench:server`; writes bench/results/properties.json.
  */
 import fs from 'node:fs';
@@ -37,10 +38,12 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const LISTINGS = 1000;
 const CONNECTIONS = 100;
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
-// Enough generator threads that the generator is not what limits the figures (see its CPU).
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// Enough generator threads that the generator is not what limits the backend's figures (see its
+// CPU), leaving a core for each server.
 const WORKERS = Number(
-  process.env.BENCH_WORKERS ?? Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2))),
+  process.env.BENCH_WORKERS ?? Math.max(2, Math.min(12, os.cpus().length - 3)),
 );
 const COLD_SAMPLES = 10;
 const TARGET_RATIO = 0.5;
@@ -55,28 +58,86 @@ const distinctPhotos = (index: number) => [
 // Phones ask for gzip, and one load generator thread cannot read as fast as two servers write.
 const LOAD = { connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' }, workers: WORKERS };
 
-async function run(name: string, url: string) {
-  await autocannon({ url, ...LOAD, duration: 2 }); // warm-up
+interface Round {
+  requestsPerSecond: number;
+  p99Ms: number;
+  averageMs: number;
+  megabytesPerSecond: number;
+  generatorCores: number;
+  /** The server process's CPU time per answer, or null where the system does not say. */
+  serverCpuMicroseconds: number | null;
+}
+
+/** User and system CPU time of a process so far, in milliseconds (Linux's /proc). */
+function processCpuMs(pid: number): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const msPerTick = 10; // USER_HZ is 100 on Linux
+    return (Number(fields[11]) + Number(fields[12])) * msPerTick;
+  } catch {
+    return null;
+  }
+}
+
+async function round(name: string, target: Target): Promise<Round> {
+  const serverBefore = processCpuMs(target.pid);
   const cpuBefore = process.cpuUsage();
   const started = performance.now();
-  const result = await autocannon({ url, ...LOAD, duration: DURATION_S });
+  const result = await autocannon({ url: target.url, ...LOAD, duration: DURATION_S });
   const cpu = process.cpuUsage(cpuBefore);
   const generatorCores = (cpu.user + cpu.system) / 1000 / (performance.now() - started);
+  const serverAfter = processCpuMs(target.pid);
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
+  const answers = result.requests.average * DURATION_S;
   return {
-    name,
-    requestsPerSecond: Math.round(result.requests.average),
+    requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
     averageMs: result.latency.average,
-    megabytesPerSecond: Math.round(result.throughput.average / 1e5) / 10,
-    generatorCores: Math.round(generatorCores * 10) / 10,
+    megabytesPerSecond: result.throughput.average / 1e6,
+    generatorCores,
+    serverCpuMicroseconds:
+      serverBefore === null || serverAfter === null
+        ? null
+        : ((serverAfter - serverBefore) * 1000) / answers,
   };
 }
 
+interface Target {
+  url: string;
+  pid: number;
+}
+
+/** Both servers in alternated rounds, after a warm-up of each; the medians of each figure. */
+async function compare(targets: Record<'backend (fastify)' | 'bare node:http', Target>) {
+  const names = Object.keys(targets) as (keyof typeof targets)[];
+  const rounds = new Map(names.map((name) => [name, [] as Round[]]));
+  for (const name of names) await autocannon({ url: targets[name].url, ...LOAD, duration: 2 });
+  for (let index = 0; index < ROUNDS; index += 1) {
+    const order = index % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) rounds.get(name)?.push(await round(name, targets[name]));
+  }
+  return names.map((name) => {
+    const all = rounds.get(name) ?? [];
+    const mid = (pick: (r: Round) => number | null) => {
+      const values = all.map(pick).filter((value): value is number => value !== null);
+      return values.length > 0 ? median(values) : null;
+    };
+    return {
+      name,
+      requestsPerSecond: Math.round(mid((r) => r.requestsPerSecond) ?? 0),
+      p99Ms: mid((r) => r.p99Ms) ?? 0,
+      averageMs: Math.round((mid((r) => r.averageMs) ?? 0) * 100) / 100,
+      megabytesPerSecond: Math.round((mid((r) => r.megabytesPerSecond) ?? 0) * 10) / 10,
+      generatorCores: Math.round((mid((r) => r.generatorCores) ?? 0) * 10) / 10,
+      serverCpuMicroseconds: mid((r) => r.serverCpuMicroseconds),
+    };
+  });
+}
+
 /** The bare server in a process of its own, answering `file`'s bytes as gzipped JSON. */
-async function startBareServer(file: string): Promise<{ url: string; stop: () => void }> {
+async function startBareServer(file: string): Promise<Target & { stop: () => void }> {
   const script = `
     const http = require('node:http');
     const body = require('node:fs').readFileSync(${JSON.stringify(file)});
@@ -94,8 +155,15 @@ async function startBareServer(file: string): Promise<{ url: string; stop: () =>
     child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
     child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
   });
-  return { url: `http://127.0.0.1:${port}/api/properties`, stop: () => child.kill() };
+  return {
+    url: `http://127.0.0.1:${port}/api/properties`,
+    pid: child.pid ?? 0,
+    stop: () => child.kill(),
+  };
 }
+
+const cpuText = (microseconds: number | null) =>
+  microseconds === null ? 'n/a' : `${Math.round(microseconds)} µs`;
 
 function timedGet(url: string): Promise<number> {
   const started = performance.now();
@@ -150,30 +218,39 @@ async function main(): Promise<void> {
   const bodyFile = path.join(dataDir, 'list.json.gz');
   fs.writeFileSync(bodyFile, body);
   const bare = await startBareServer(bodyFile);
-  const bareUrl = bare.url;
 
   try {
-    const backend = await run('backend (fastify)', appUrl);
-    const baseline = await run('bare node:http', bareUrl);
+    const [backend, baseline] = await compare({
+      'backend (fastify)': { url: appUrl, pid: server.process.pid ?? 0 },
+      'bare node:http': bare,
+    });
     const ratio = Math.round((backend.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100;
     console.log(
       `GET /api/properties, ${LISTINGS} listings, ${(body.length / 1024).toFixed(0)} KiB per gzipped answer`,
     );
     console.log(
-      `${CONNECTIONS} connections, ${DURATION_S} s each, ${WORKERS} load workers, ${os.cpus().length} cores`,
+      `${CONNECTIONS} connections, ${ROUNDS} alternated rounds of ${DURATION_S} s each (medians), ` +
+        `${WORKERS} load workers, ${os.cpus().length} cores`,
     );
     for (const result of [backend, baseline]) {
       console.log(
-        `${result.name.padEnd(18)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   avg ${result.averageMs} ms   ${result.megabytesPerSecond} MB/s   load generator ${result.generatorCores} of ${WORKERS} cores`,
+        `${result.name.padEnd(18)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   avg ${result.averageMs} ms   ${result.megabytesPerSecond} MB/s   server CPU ${cpuText(result.serverCpuMicroseconds)} per answer   load generator ${result.generatorCores} of ${WORKERS} cores`,
       );
     }
     for (const result of [backend, baseline]) {
       if (result.generatorCores > 0.85 * WORKERS) {
         console.log(
-          `note: for ${result.name} the load generator was near its limit; ` +
-            `raise BENCH_WORKERS if cores are free`,
+          `note: for ${result.name} the load generator was near its limit, so that figure is a ` +
+            `floor; raise BENCH_WORKERS if cores are free, or compare the CPU per answer`,
         );
       }
+    }
+    if (backend.serverCpuMicroseconds !== null && baseline.serverCpuMicroseconds !== null) {
+      console.log(
+        `server CPU per answer: backend ${cpuText(backend.serverCpuMicroseconds)}, bare ` +
+          `${cpuText(baseline.serverCpuMicroseconds)} = ` +
+          `${(backend.serverCpuMicroseconds / baseline.serverCpuMicroseconds).toFixed(1)}× (each side's own work, whatever the generator's limit)`,
+      );
     }
     const { coldMs, warmMs } = await coldAndWarm(server.baseUrl);
     console.log(
@@ -201,6 +278,7 @@ async function main(): Promise<void> {
           baseline,
           ratio,
           workers: WORKERS,
+          rounds: ROUNDS,
         },
         null,
         2,
