@@ -20,7 +20,7 @@ import { fillCatalogue, postListing } from './support/catalogue';
 import { startBenchServer } from './support/server';
 
 interface LoadResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number; average: number };
   throughput: { average: number };
   errors: number;
@@ -90,7 +90,6 @@ async function round(name: string, target: Target): Promise<Round> {
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
-  const answers = result.requests.average * DURATION_S;
   return {
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
@@ -100,7 +99,7 @@ async function round(name: string, target: Target): Promise<Round> {
     serverCpuMicroseconds:
       serverBefore === null || serverAfter === null
         ? null
-        : ((serverAfter - serverBefore) * 1000) / answers,
+        : ((serverAfter - serverBefore) * 1000) / result.requests.total,
   };
 }
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
 
 /** More distinct statements than the server's queries make, so only odd ones are ever dropped. */
-export const STATEMENT_CACHE_SIZE = 256;
+const STATEMENT_CACHE_SIZE = 256;
 
 /**
  * The SQLite connection as the query builder sees it, with each statement prepared once per SQL
